@@ -1,0 +1,8 @@
+// App-wide plain values: written and read where the screens need them, never observed.
+// Sizes across the app are fractions of the two screen values taken once at splash time.
+export const appValues = {
+  screenHeight: 0,
+  screenWidth: 0,
+  signedInMsisdn: '',
+  customerName: '',
+};

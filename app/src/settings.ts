@@ -1,0 +1,19 @@
+// Build-time settings. Vite replaces these at build time (envPrefix QUORIN_); the defaults keep a bare
+// `vite build` and the unit tests working without any environment.
+const env = import.meta.env;
+
+function pick(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+export const settings = {
+  apiHost: pick(env.QUORIN_API_HOST, 'http://127.0.0.1:8787'),
+  supportNumber: pick(env.QUORIN_SUPPORT_NUMBER, '+26662000000'),
+  websiteHost: pick(env.QUORIN_WEBSITE_HOST, 'www.quorin.example'),
+  webcastHost: pick(env.QUORIN_WEBCAST_HOST, 'webcast.quorin.example'),
+  storeHost: pick(env.QUORIN_STORE_HOST, 'store.example'),
+  updateListing: pick(env.QUORIN_UPDATE_LISTING, ''),
+  appVersion: pick(env.QUORIN_APP_VERSION, '1.0.0'),
+} as const;
+
+export const appName = 'My Quorin App';

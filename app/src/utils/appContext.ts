@@ -1,0 +1,42 @@
+import { createContext, useContext } from 'react';
+import type { ReactElement } from 'react';
+import type { BalanceCheckSummary } from '../model/balanceSummary';
+import type { ResponseModel } from '../model/balanceCheckResponse';
+import type { Platform } from '../platform/types';
+import type { ColorNotifire } from './colornotifire';
+
+export interface ScreenOptions {
+  /** The system back action does nothing while this screen is on top. */
+  refusesBack?: boolean;
+}
+
+/** The stack of screens. Dialogs, toasts and the progress indicator are overlays, not entries. */
+export interface Navigator {
+  push(screen: ReactElement, options?: ScreenOptions): void;
+  /** Replaces the top screen, so back cannot return to it. */
+  replace(screen: ReactElement, options?: ScreenOptions): void;
+  /** Closes the top `count` screens (never the last one). */
+  pop(count?: number): void;
+  /** Makes `screen` the only screen. */
+  setRoot(screen: ReactElement, options?: ScreenOptions): void;
+  /** The system back action: pops unless the top screen refuses it. */
+  handleSystemBack(): void;
+  readonly depth: number;
+}
+
+/** What every screen gets from the root: the platform, the navigator and the three models. */
+export interface AppServices {
+  platform: Platform;
+  navigator: Navigator;
+  notifire: ColorNotifire;
+  responseModel: ResponseModel;
+  balanceSummary: BalanceCheckSummary;
+}
+
+export const AppContext = createContext<AppServices | null>(null);
+
+export function useApp(): AppServices {
+  const services = useContext(AppContext);
+  if (!services) throw new Error('useApp outside the app root');
+  return services;
+}

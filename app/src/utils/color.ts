@@ -1,0 +1,29 @@
+// The app's colour table, 32-bit ARGB.
+export const primeryColor = 0xfffbfbfd;
+export const primerylightColor = 0xfffbfbfd;
+export const darkPrimeryColor = 0xff2d2d3a;
+export const primerydarkColor = 0xff3d3d4e;
+export const darkbackColor = 0xff3d3d4e;
+export const darkwhiteColor = 0xff3d3d4e;
+export const darktabColor = 0xff3d3d4e;
+export const lightbackColor = 0xffd6e4ff;
+export const tabColor = 0xffecf1f6;
+export const darkColor = 0xff000000;
+export const lightColor = 0xffffffff;
+export const lightwhiteColor = 0xffffffff;
+export const lighttabwhiteColor = 0xffffffff;
+export const darktabwhiteColor = 0xff4b4b5a;
+export const blueColor = 0xff37407a;
+export const darkblueColor = 0xff6c56f9;
+export const greyColor = 0xff686578;
+export const darkgreyColor = 0xff686578;
+
+/** CSS form of an ARGB constant, with an optional extra opacity (0–1). */
+export function css(argb: number, opacity = 1): string {
+  const a = ((argb >>> 24) & 0xff) / 255;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  const alpha = Math.round(a * opacity * 1000) / 1000;
+  return alpha === 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${alpha})`;
+}
