@@ -1,5 +1,4 @@
 import type { TestProject } from 'vitest/node';
-// @ts-expect-error plain ES module shared with the other test harnesses
 import { startSandboxProcess } from '../../../scripts/sandbox-proc.mjs';
 
 declare module 'vitest' {
@@ -10,7 +9,7 @@ declare module 'vitest' {
 
 // One real sandbox (in-memory database) for the whole run; tests reset it through its control endpoints.
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const sandbox = (await startSandboxProcess({ db: ':memory:' })) as { url: string; stop(): Promise<void> };
+  const sandbox = (await startSandboxProcess({ db: ':memory:' }));
   project.provide('sandboxUrl', sandbox.url);
   return () => sandbox.stop();
 }

@@ -1,0 +1,33 @@
+import { IonApp } from '@ionic/react';
+import type { ComponentType } from 'react';
+import { AppContext } from './utils/appContext';
+import type { AppServices } from './utils/appContext';
+import { NavigatorHost } from './utils/navigator';
+import type { StackNavigator } from './utils/stackNavigator';
+import { useEffect } from 'react';
+
+/** The root app: every screen below reaches the models, the platform and the navigator from here. */
+export function App({
+  services,
+  navigator,
+  OverlayHost,
+}: {
+  services: AppServices;
+  navigator: StackNavigator;
+  OverlayHost: ComponentType;
+}) {
+  useEffect(
+    () => services.platform.systemBack.subscribe(() => navigator.handleSystemBack()),
+    [services.platform, navigator],
+  );
+  return (
+    <IonApp>
+      <AppContext.Provider value={services}>
+        <div className="q-stack">
+          <NavigatorHost navigator={navigator} />
+        </div>
+        <OverlayHost />
+      </AppContext.Provider>
+    </IonApp>
+  );
+}

@@ -1,0 +1,118 @@
+import { lazy, useEffect, useRef, useState } from 'react';
+import { appValues } from '../appValues';
+import { useWatch } from '../model/observable';
+import { QuorinAPIServices } from '../services/quorinServices';
+import { useApp } from '../utils/appContext';
+import { Custombutton } from '../utils/button';
+import { css } from '../utils/color';
+import { Customtextfilds } from '../utils/textfeilds';
+import { showAccentToast, UNREACHABLE_TEXT } from '../utils/toast';
+
+const loadVerify = () => import('./verify');
+const Verify = lazy(() => loadVerify().then((module) => ({ default: module.Verify })));
+
+export const WRONG_NUMBER_TEXT = 'Please enter correct Quorin phone number. eg 63000000';
+
+export function Login() {
+  const app = useApp();
+  const { platform, navigator, responseModel } = app;
+  const notifire = useWatch(app.notifire);
+  const [numberController, setNumberController] = useState('');
+  const fullMsisdn = useRef('');
+  const busy = useRef(false);
+
+  useEffect(() => {
+    let live = true;
+    const _retrieveStoredMsisdn = async () => {
+      let stored: string | null;
+      try {
+        stored = await platform.preferences.getString('msisdn');
+      } catch {
+        return;
+      }
+      if (!live || stored === null) return;
+      fullMsisdn.current = stored;
+      setNumberController(stored.substring(3));
+    };
+    void _retrieveStoredMsisdn();
+    void loadVerify();
+    return () => {
+      live = false;
+    };
+  }, [platform]);
+
+  const _storeMsisdn = (number: string) => platform.preferences.setString('msisdn', number);
+
+  const logIn = async () => {
+    // One tap, one sign-in: the modal indicator covers the screen, but a double tap can land before it does.
+    if (busy.current) return;
+    busy.current = true;
+    fullMsisdn.current = '266' + numberController;
+    const number = fullMsisdn.current;
+    platform.overlays.showProgress();
+    try {
+      const statusCode = await new QuorinAPIServices().msisdnCheck(number);
+      if (statusCode === '0000') {
+        await _storeMsisdn(number);
+        await new QuorinAPIServices().requestOTP(number);
+        responseModel.setmsisdn(number);
+        platform.overlays.hideProgress();
+        navigator.push(<Verify />, { refusesBack: true });
+      } else {
+        showAccentToast(app, WRONG_NUMBER_TEXT);
+        platform.overlays.hideProgress();
+      }
+    } catch {
+      platform.overlays.hideProgress();
+      showAccentToast(app, UNREACHABLE_TEXT);
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const h = appValues.screenHeight;
+  const w = appValues.screenWidth;
+  return (
+    <main
+      className="q-login"
+      style={{
+        minHeight: '100%',
+        backgroundColor: css(notifire.getprimerycolor),
+        backgroundImage: 'url("images/quorinBackground.webp")',
+        backgroundSize: '100% 100%',
+        paddingTop: h / 2.5,
+        paddingBottom: h / 10,
+        boxSizing: 'border-box',
+      }}
+    >
+      <form
+        className="q-login-card"
+        aria-label="Log in"
+        onSubmit={(event) => {
+          event.preventDefault();
+          void logIn();
+        }}
+        style={{
+          margin: '0 auto',
+          minHeight: h / 3.5,
+          width: w / 1.155,
+          borderRadius: 20,
+          background: css(notifire.gettabwhitecolor),
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          gap: h / 30,
+          boxShadow: '0 6px 24px rgba(0, 0, 0, 0.08)',
+        }}
+      >
+        {Customtextfilds.textField(notifire.getdarkscolor, notifire.getbluecolor, notifire.getdarkwhitecolor, {
+          value: numberController,
+          onChange: setNumberController,
+        })}
+        <button type="submit" className="q-tap">
+          {Custombutton.button(notifire.getbluecolor, 'Log In', w / 1.3)}
+        </button>
+      </form>
+    </main>
+  );
+}

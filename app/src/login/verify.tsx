@@ -1,0 +1,194 @@
+import { lazy, useCallback, useEffect, useRef, useState } from 'react';
+import { appValues } from '../appValues';
+import { useWatch } from '../model/observable';
+import { QuorinAPIServices } from '../services/quorinServices';
+import { useApp } from '../utils/appContext';
+import { Custombutton } from '../utils/button';
+import { css, greyColor } from '../utils/color';
+import type { ColorNotifire } from '../utils/colornotifire';
+import { showAccentToast, UNREACHABLE_TEXT } from '../utils/toast';
+
+const loadBottombar = () => import('../bottombar/bottombar');
+const Bottombar = lazy(() => loadBottombar().then((module) => ({ default: module.Bottombar })));
+
+const CODE_LENGTH = 4;
+
+/**
+ * The four code boxes: one real input (so the keypad, paste and the browser's code autofill work) drawn as
+ * four separate boxes. No cursor, no selection, no masking.
+ */
+function animatedBorders(notifire: ColorNotifire, pin: string, onChange: (text: string) => void) {
+  return (
+    <div className="q-pin" style={{ gap: 16 }}>
+      <input
+        className="q-pin-input"
+        aria-label="Verification code"
+        inputMode="numeric"
+        enterKeyHint="done"
+        autoComplete="one-time-code"
+        maxLength={CODE_LENGTH}
+        value={pin}
+        onChange={(event) => onChange(event.target.value.slice(0, CODE_LENGTH))}
+        onSelect={(event) => {
+          const input = event.currentTarget;
+          input.setSelectionRange(input.value.length, input.value.length);
+        }}
+      />
+      {Array.from({ length: CODE_LENGTH }, (_, index) => (
+        <span
+          key={index}
+          className="q-pin-box"
+          aria-hidden="true"
+          style={{
+            borderRadius: 10,
+            border: `1px solid ${css(notifire.getbluecolor)}`,
+            background: css(notifire.gettabwhitecolor),
+            color: css(notifire.getdarkscolor),
+          }}
+        >
+          {pin[index] ?? ''}
+        </span>
+      ))}
+    </div>
+  );
+}
+
+interface OtpCredentialLike {
+  code: string;
+}
+
+export function Verify() {
+  const app = useApp();
+  const { platform, navigator, responseModel } = app;
+  const notifire = useWatch(app.notifire);
+  const [pinController, setPinController] = useState('');
+  const fullMsisdn = useRef('');
+  const busy = useRef(false);
+
+  useEffect(() => {
+    const _retrieveMsisdn = () => {
+      fullMsisdn.current = responseModel.msisdn;
+    };
+    _retrieveMsisdn();
+    void loadBottombar();
+  }, [responseModel]);
+
+  const _verifyOtp = useCallback(
+    async (otp: string) => {
+      if (busy.current) return;
+      busy.current = true;
+      platform.overlays.showProgress();
+      fullMsisdn.current = responseModel.msisdn;
+      const number = fullMsisdn.current;
+      try {
+        const answer = await new QuorinAPIServices().verifyOTP(number, otp);
+        platform.overlays.hideProgress();
+        if (answer === 'true') {
+          appValues.signedInMsisdn = number;
+          navigator.push(<Bottombar />, { refusesBack: true });
+        } else {
+          setPinController('');
+          showAccentToast(app, 'Please enter the correct OTP sent to ' + number);
+        }
+      } catch {
+        platform.overlays.hideProgress();
+        showAccentToast(app, UNREACHABLE_TEXT);
+      } finally {
+        busy.current = false;
+      }
+    },
+    [app, platform, navigator, responseModel],
+  );
+
+  const onPinChanged = useCallback(
+    (text: string) => {
+      setPinController(text);
+      if (text.length === CODE_LENGTH) void _verifyOtp(text);
+    },
+    [_verifyOtp],
+  );
+
+  // Where the browser can read the code from the SMS, fill the boxes as if typed; leaving the screen aborts.
+  useEffect(() => {
+    if (typeof window === 'undefined' || !('OTPCredential' in window) || !navigatorCredentials()) return;
+    const abort = new AbortController();
+    navigatorCredentials()
+      ?.get({ otp: { transport: ['sms'] }, signal: abort.signal } as CredentialRequestOptions)
+      .then((credential) => {
+        const code = (credential as unknown as OtpCredentialLike | null)?.code;
+        if (code && !abort.signal.aborted) onPinChanged(code.slice(0, CODE_LENGTH));
+      })
+      .catch(() => undefined);
+    return () => abort.abort();
+  }, [onPinChanged]);
+
+  const _resendOtp = async () => {
+    platform.overlays.showProgress();
+    try {
+      await new QuorinAPIServices().requestOTP(fullMsisdn.current);
+      platform.overlays.hideProgress();
+      showAccentToast(app, 'OTP has been resent to ' + fullMsisdn.current);
+    } catch {
+      platform.overlays.hideProgress();
+      showAccentToast(app, UNREACHABLE_TEXT);
+    }
+  };
+
+  const h = appValues.screenHeight;
+  const w = appValues.screenWidth;
+  const secondary = { color: css(greyColor), fontFamily: "'Gilroy Medium'", fontSize: h / 65, margin: 0 };
+  return (
+    <main
+      className="q-verify"
+      style={{
+        minHeight: '100%',
+        backgroundColor: css(notifire.getprimerycolor),
+        backgroundImage: 'url("images/background.png")',
+        backgroundSize: 'cover',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        textAlign: 'center',
+        paddingTop: h / 10,
+        paddingBottom: h / 20,
+        boxSizing: 'border-box',
+      }}
+    >
+      <img src="images/verification.PNG" alt="" style={{ height: h / 5 }} />
+      <h1
+        style={{
+          color: css(notifire.getdarkscolor),
+          fontFamily: "'Gilroy Bold'",
+          fontSize: h / 40,
+          margin: `${h / 30}px 0 ${h / 80}px`,
+        }}
+      >
+        Verification
+      </h1>
+      <p style={secondary}>We’ve sent a 4digits verification code to your SMS.</p>
+      <p style={secondary}>Please enter the code below to verify it’s you!</p>
+      <div style={{ height: h / 14, width: w / 1.2, margin: `${h / 25}px 0 ${h / 40}px` }}>
+        {animatedBorders(notifire, pinController, onPinChanged)}
+      </div>
+      <p style={{ ...secondary, fontSize: h / 60 }}>
+        <span style={{ opacity: 0.6 }}>I didn’t get the Code.</span>
+        <button
+          type="button"
+          className="q-link"
+          onClick={() => void _resendOtp()}
+          style={{ color: css(notifire.getbluecolor), fontSize: h / 60 }}
+        >
+          {' Resend Code'}
+        </button>
+      </p>
+      <div style={{ height: h / 20 }} />
+      <button type="button" className="q-tap" onClick={() => void _verifyOtp(pinController)}>
+        {Custombutton.button(notifire.getbluecolor, 'Verify Me', w / 1.2)}
+      </button>
+    </main>
+  );
+}
+
+function navigatorCredentials(): CredentialsContainer | undefined {
+  return typeof navigator !== 'undefined' ? navigator.credentials : undefined;
+}

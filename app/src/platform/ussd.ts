@@ -1,0 +1,104 @@
+import { registerPlugin } from '@capacitor/core';
+import type { UssdSender } from './types';
+import type { WindowOpener } from './launcher';
+
+/** How long a USSD request may wait for the network's reply. */
+export const USSD_TIMEOUT_MS = 30_000;
+
+export class UssdTimeoutError extends Error {
+  constructor(ms: number) {
+    super(`No USSD reply within ${ms / 1000} s`);
+    this.name = 'UssdTimeoutError';
+  }
+}
+
+/** Settles as `request` does, or rejects with UssdTimeoutError when it has not settled within `ms`. */
+export function withUssdTimeout<T>(request: Promise<T>, ms: number = USSD_TIMEOUT_MS): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new UssdTimeoutError(ms)), ms);
+    request.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+/** The dialer reads `#` in a tel: link as the start of a fragment, so it must travel as %23; `*` may stay. */
+export function ussdTelLink(code: string): string {
+  return `tel:${encodeURIComponent(code)}`;
+}
+
+/**
+ * A web page cannot send USSD itself: it hands the code to the phone's dialer, where the user presses call.
+ * There is no reply to wait for.
+ */
+export function createWebUssd(open: WindowOpener = (url, target) => window.open(url, target)) {
+  return {
+    async send(code: string, _simSlot: number): Promise<string | null> {
+      open(ussdTelLink(code), '_self');
+      return null;
+    },
+  } satisfies UssdSender;
+}
+
+/** Our own Capacitor plugin; its Android side (TelephonyManager.sendUssdRequest) comes with the Android build. */
+export interface QuorinUssdPlugin {
+  sendUssd(options: { code: string; simSlot: number }): Promise<{ reply?: string | null }>;
+}
+
+const QuorinUssd = registerPlugin<QuorinUssdPlugin>('QuorinUssd');
+
+export function createNativeUssd(plugin: QuorinUssdPlugin = QuorinUssd) {
+  return {
+    async send(code: string, simSlot: number): Promise<string | null> {
+      // Until the plugin ships, the bridge rejects at once ("not implemented"), which callers treat as a failure.
+      const { reply } = await withUssdTimeout(plugin.sendUssd({ code, simSlot }));
+      return reply ?? null;
+    },
+  } satisfies UssdSender;
+}
+
+/** One request seen by the fake sender, answered by the test. */
+export interface FakeUssdRequest {
+  readonly code: string;
+  readonly simSlot: number;
+  reply(text?: string | null): void;
+  fail(error?: unknown): void;
+}
+
+export interface FakeUssd extends UssdSender {
+  readonly requests: FakeUssdRequest[];
+  /** Every code sent, with its SIM slot, in order. */
+  readonly sent: { code: string; simSlot: number }[];
+}
+
+/**
+ * Each send stays pending until the test answers it; an unanswered request rejects after 30 s like the
+ * real sender does, so fake timers can drive the timeout.
+ */
+export function createFakeUssd(): FakeUssd {
+  const requests: FakeUssdRequest[] = [];
+  const sent: { code: string; simSlot: number }[] = [];
+  return {
+    requests,
+    sent,
+    send(code, simSlot) {
+      sent.push({ code, simSlot });
+      const pending = new Promise<string | null>((resolve, reject) => {
+        requests.push({
+          code,
+          simSlot,
+          reply: (text = null) => resolve(text),
+          fail: (error = new Error('USSD request failed')) => reject(error),
+        });
+      });
+      return withUssdTimeout(pending);
+    },
+  };
+}

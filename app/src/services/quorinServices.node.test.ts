@@ -1,0 +1,353 @@
+import { createServer } from 'node:http';
+import type { IncomingHttpHeaders, Server } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { appValues } from '../appValues';
+import { QuorinAPIServices } from './quorinServices';
+
+// A local server that answers whatever bytes a test asks for and keeps the exact request it was sent.
+
+interface Reply {
+  status?: number;
+  headers?: Record<string, string>;
+  body?: string | Uint8Array;
+  /** Send the headers and `body`, then neither finish nor close. */
+  hang?: boolean;
+  /** Close the socket without answering. */
+  drop?: boolean;
+  /** Send the headers and `body`, then close the socket. */
+  cut?: boolean;
+}
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+  /** Settles when the client's connection goes away. */
+  closed: Promise<void>;
+}
+
+let server: Server;
+let baseUrl: string;
+let reply: Reply;
+let seen: Seen[];
+
+beforeAll(async () => {
+  // One promise per connection: kept-alive sockets carry many requests.
+  const socketClosed = new WeakMap<Socket, Promise<void>>();
+  server = createServer((req, res) => {
+    let closed = socketClosed.get(req.socket);
+    if (!closed) {
+      closed = new Promise<void>((resolve) => req.socket.once('close', () => resolve()));
+      socketClosed.set(req.socket, closed);
+    }
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      seen.push({
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks),
+        closed,
+      });
+      if (reply.drop) {
+        req.socket.destroy();
+        return;
+      }
+      const body = reply.body ?? '';
+      const headers = { 'Content-Type': 'application/json', ...reply.headers };
+      if (reply.hang || reply.cut) {
+        res.writeHead(reply.status ?? 200, { ...headers, 'Content-Length': '100000' });
+        res.write(body, () => {
+          if (reply.cut) req.socket.destroy();
+        });
+        return;
+      }
+      res.writeHead(reply.status ?? 200, headers);
+      res.end(body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(() => {
+  reply = { body: '{}' };
+  seen = [];
+  appValues.signedInMsisdn = '26663000001';
+});
+
+const api = () => new QuorinAPIServices({ baseUrl });
+const only = (): Seen => {
+  expect(seen).toHaveLength(1);
+  return seen[0]!;
+};
+
+type Call = (client: QuorinAPIServices) => Promise<unknown>;
+
+const call = {
+  msisdnCheck: (c) => c.msisdnCheck('26663000000'),
+  requestOTP: (c) => c.requestOTP('26663000000'),
+  verifyOTP: (c) => c.verifyOTP('26663000000', '0427'),
+  userProfile: (c) => c.userProfile(),
+  balanceCheckSummary: (c) => c.balanceCheckSummary('data'),
+  transactions: (c) => c.transactions('26663000000'),
+  zelpo: (c) => c.zelpo('26663000000', 's'),
+  puk: (c) => c.puk('26663000000'),
+  bundleList: (c) => c.bundleList('3days', 'premiumd'),
+  purchaseBundles: (c) => c.purchaseBundles('26663000000', '', '4711', 'Buy Data Bundles'),
+  smsNotification: (c) => c.smsNotification('26663000000', 'Dear "Lerato", M5.00 é'),
+} satisfies Record<string, Call>;
+
+type Method = keyof typeof call;
+const methods = Object.keys(call) as Method[];
+const decodingMethods = methods.filter((m) => !['requestOTP', 'verifyOTP', 'smsNotification'].includes(m));
+const statusCheckers = ['balanceCheckSummary', 'bundleList', 'purchaseBundles'] as const;
+
+describe('requests on the wire', () => {
+  // Bodies are written out by hand: member order, the lack of spaces and the escaping all count.
+  it.each<[Method, string, string, string | undefined, string]>([
+    ['msisdnCheck', 'POST', '/myquorin/balancecheck', 'application/json', '{"msisdn":"26663000000"}'],
+    ['requestOTP', 'POST', '/myquorin/sendotp', 'application/json', '{"msisdn":"26663000000"}'],
+    ['verifyOTP', 'POST', '/myquorin/verifyotp', 'application/json', '{"msisdn":"26663000000","otp":"0427"}'],
+    ['userProfile', 'POST', '/myquorin/userprofile', 'application/json', '{"msisdn":"26663000001"}'],
+    [
+      'balanceCheckSummary',
+      'POST',
+      '/myquorin/balancesummary',
+      'application/json; charset=utf-8',
+      '{"msisdn":"26663000001","filterType":"data"}',
+    ],
+    ['transactions', 'GET', '/myquorin/transactions?msisdn=26663000000', 'text/plain;charset=UTF-8', ''],
+    ['zelpo', 'GET', '/myquorin/zelpo?msisdn=26663000000&status=s', undefined, ''],
+    ['puk', 'GET', '/myquorin/puk?msisdn=26663000000', undefined, ''],
+    ['bundleList', 'GET', '/myquorin/getbundles?period=3days&bundletype=premiumd', undefined, ''],
+    [
+      'purchaseBundles',
+      'POST',
+      '/myquorin/purchasebundle',
+      'application/json; charset=utf-8',
+      '{"msisdn":"26663000000","beneficiary":"","bundleId":"4711","payment_method":"Buy Data Bundles"}',
+    ],
+    [
+      'smsNotification',
+      'POST',
+      '/myquorin/sendsms',
+      'application/json',
+      '{"msisdn":"26663000000","msg":"Dear \\"Lerato\\", M5.00 é"}',
+    ],
+  ])('%s: %s %s, content type %s', async (method, verb, url, contentType, body) => {
+    reply = { body: '{"status_code":"0000","BalanceSummaryList":[]}' };
+    await call[method](api());
+    const request = only();
+    expect(request.method).toBe(verb);
+    expect(request.url).toBe(url);
+    expect(request.headers['content-type']).toBe(contentType);
+    expect(request.body.equals(Buffer.from(body, 'utf8'))).toBe(true);
+    if (verb === 'GET') {
+      expect(request.headers['content-length'] ?? '0').toBe('0');
+      expect(request.headers['transfer-encoding']).toBeUndefined();
+    }
+  });
+
+  it.each<[string, Call, string]>([
+    ['zelpo', (c) => c.zelpo('266&status=1', 's'), '/myquorin/zelpo?msisdn=266%26status%3D1&status=s'],
+    [
+      'bundleList',
+      (c) => c.bundleList('daily#', 'data&period=monthly'),
+      '/myquorin/getbundles?period=daily%23&bundletype=data%26period%3Dmonthly',
+    ],
+    ['transactions', (c) => c.transactions('+266 6300'), '/myquorin/transactions?msisdn=%2B266%206300'],
+  ])('%s percent-encodes its query values', async (_name, run, url) => {
+    reply = { body: '[]' };
+    await run(api());
+    expect(only().url).toBe(url);
+  });
+
+  it('joins a base address with a path and a trailing slash without doubling it', async () => {
+    reply = { body: '{}' };
+    await new QuorinAPIServices({ baseUrl: `${baseUrl}/gateway/` }).puk('26663000000');
+    expect(only().url).toBe('/gateway/myquorin/puk?msisdn=26663000000');
+  });
+
+  it('uses the fetch it was given', async () => {
+    const urls: string[] = [];
+    const counting: typeof fetch = (input, init) => {
+      urls.push(String(input));
+      return fetch(input, init);
+    };
+    reply = { body: '{}' };
+    await new QuorinAPIServices({ baseUrl, fetch: counting }).puk('26663000000');
+    expect(urls).toEqual([`${baseUrl}/myquorin/puk?msisdn=26663000000`]);
+  });
+});
+
+describe('HTTP status', () => {
+  it.each([
+    ['balanceCheckSummary', 'Failed to load balance summary'],
+    ['bundleList', 'Failed to load bundle list'],
+    ['purchaseBundles', 'Failed to purchase bundle'],
+  ] as const)('%s fails with "%s" on any status but 200, body unread', async (method, message) => {
+    const answers: Reply[] = [
+      { status: 500, body: '{"BalanceSummaryList":[],"value":"Successful"}' },
+      { status: 500, body: '<html>Internal Server Error</html>' },
+      { status: 201, body: '{"BalanceSummaryList":[],"value":"Successful"}' },
+      // Had the client waited for this body it would never settle.
+      { status: 503, body: '{"Balance', hang: true },
+    ];
+    for (const answer of answers) {
+      reply = answer;
+      const failure = await call[method](api()).then(
+        () => undefined,
+        (error: unknown) => error,
+      );
+      expect(failure).toBeInstanceOf(Error);
+      expect(failure).not.toBeInstanceOf(SyntaxError);
+      expect((failure as Error).message).toBe(message);
+    }
+    // The unread body is let go of rather than left holding its connection.
+    await seen.at(-1)!.closed;
+  });
+
+  it('userProfile hands over the JSON body of a 500 answer', async () => {
+    reply = { status: 500, body: '[{"custNameField":"Lerato Mokoena"}]' };
+    await expect(api().userProfile()).resolves.toEqual([{ custNameField: 'Lerato Mokoena' }]);
+  });
+
+  it.each<[Method, string, unknown]>([
+    ['msisdnCheck', '{"status_code":"0000"}', '0000'],
+    ['verifyOTP', 'true', 'true'],
+    ['transactions', '[{"transaction_cost":"5"}]', [{ transaction_cost: '5' }]],
+    ['zelpo', '{"Status":"1"}', { Status: '1' }],
+    ['puk', '{"PUK1":"12345678"}', { PUK1: '12345678' }],
+    ['requestOTP', 'nope', undefined],
+    ['smsNotification', 'nope', undefined],
+  ])('%s ignores a 404 status and reads the body', async (method, body, expected) => {
+    reply = { status: 404, body };
+    await expect(call[method](api())).resolves.toEqual(expected);
+  });
+});
+
+describe('answers', () => {
+  it.each<[string, unknown]>([
+    ['{"status_code":"0000"}', '0000'],
+    ['{"status_code":0}', 0],
+    ['{"status_code":"1001"}', '1001'],
+    ['{}', undefined],
+  ])('msisdnCheck hands over "status_code" of %s unchanged', async (body, expected) => {
+    reply = { body };
+    const status = await api().msisdnCheck('26663000000');
+    expect(status).toStrictEqual(expected);
+    if (expected !== '0000') expect(status).not.toBe('0000');
+  });
+
+  it.each(['["0000"]', '"0000"', 'null', '0'])('msisdnCheck fails with a type error on %s', async (body) => {
+    reply = { body };
+    await expect(api().msisdnCheck('26663000000')).rejects.toBeInstanceOf(TypeError);
+  });
+
+  it.each(['true\n', ' true', '{"ok":true}', ''])('verifyOTP hands over the body %j unchanged', async (body) => {
+    reply = { body };
+    await expect(api().verifyOTP('26663000000', '0427')).resolves.toBe(body);
+  });
+
+  it('balanceCheckSummary hands over the list itself', async () => {
+    reply = { body: '{"BalanceSummaryList":[{"name":"Data","balance":"1.5 GB","min_expiry":"2025-07-01"}],"other":1}' };
+    await expect(api().balanceCheckSummary('data')).resolves.toEqual([
+      { name: 'Data', balance: '1.5 GB', min_expiry: '2025-07-01' },
+    ]);
+  });
+
+  it.each(['{"BalanceSummaryList":{"name":"Data"}}', '{"BalanceSummaryList":null}', '{}', '[]', 'null'])(
+    'balanceCheckSummary fails with a type error on %s',
+    async (body) => {
+      reply = { body };
+      await expect(api().balanceCheckSummary('data')).rejects.toBeInstanceOf(TypeError);
+    },
+  );
+
+  it.each(decodingMethods)('%s passes on the decoder error for a body that is not JSON', async (method) => {
+    reply = { body: '<html>Bad gateway</html>' };
+    await expect(call[method](api())).rejects.toBeInstanceOf(SyntaxError);
+  });
+
+  it('requestOTP and smsNotification complete once the answer arrives, without its body', async () => {
+    for (const method of ['requestOTP', 'smsNotification'] as const) {
+      seen = [];
+      reply = { body: 'not JSON and never finished', hang: true };
+      await expect(call[method](api())).resolves.toBeUndefined();
+      await only().closed;
+    }
+  });
+});
+
+describe('character sets', () => {
+  const latin1 = (text: string) => Buffer.from(text, 'latin1');
+  const utf8 = (text: string) => Buffer.from(text, 'utf8');
+  const read: Record<(typeof statusCheckers)[number], Call> = {
+    balanceCheckSummary: async (c) => (await c.balanceCheckSummary('data'))[0]?.name,
+    bundleList: async (c) => ((await c.bundleList('daily', 'data')) as { bundleMap: string }[])[0]?.bundleMap,
+    purchaseBundles: async (c) => ((await call.purchaseBundles(c)) as { value: string }).value,
+  };
+  const answer = (name: string) => `{"BalanceSummaryList":[{"name":"${name}"}],"value":"${name}"}`;
+  const listAnswer = (name: string) => `[{"bundleMap":"${name}"}]`;
+
+  it.each(
+    statusCheckers.flatMap(
+      (method) =>
+        [
+          [method, 'application/json', latin1, 'Mé'],
+          [method, 'application/json; charset=utf-8', utf8, 'Mé'],
+          [method, 'application/json; charset="UTF-8"', utf8, 'Mé'],
+          [method, 'application/json;charset=iso-8859-1', latin1, 'Mé'],
+          // UTF-8 bytes under no charset are read as ISO-8859-1, not guessed at.
+          [method, 'application/json', utf8, 'MÃ©'],
+          [method, 'application/json; charset=no-such-charset', latin1, 'Mé'],
+        ] as const,
+    ),
+  )('%s decodes "%s"', async (method, contentType, encode, expected) => {
+    const text = method === 'bundleList' ? listAnswer('Mé') : answer('Mé');
+    reply = { headers: { 'Content-Type': contentType }, body: encode(text) };
+    await expect(read[method](api())).resolves.toBe(expected);
+  });
+
+  it.each<[Method, Call]>([
+    ['userProfile', async (c) => ((await c.userProfile()) as { custNameField: string }[])[0]?.custNameField],
+    ['verifyOTP', (c) => c.verifyOTP('26663000000', '0427')],
+  ])('%s reads UTF-8 whatever charset the answer names', async (method, run) => {
+    const body = method === 'verifyOTP' ? 'Mé' : '[{"custNameField":"Mé"}]';
+    reply = { headers: { 'Content-Type': 'text/plain; charset=iso-8859-1' }, body: utf8(body) };
+    const result = await run(api());
+    expect(result).toBe('Mé');
+  });
+});
+
+describe('transport failures', () => {
+  it.each(methods)('%s rejects when the connection is dropped before an answer', async (method) => {
+    reply = { drop: true };
+    await expect(call[method](api())).rejects.toBeInstanceOf(Error);
+    expect(seen).toHaveLength(1);
+  });
+
+  it.each(decodingMethods.concat('verifyOTP'))('%s rejects when the connection breaks mid-body', async (method) => {
+    reply = { body: '{"status_code":"00', cut: true };
+    await expect(call[method](api())).rejects.toBeInstanceOf(Error);
+  });
+
+  it('rejects when nothing listens at the address', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    await expect(
+      new QuorinAPIServices({ baseUrl: `http://127.0.0.1:${port}` }).requestOTP('26663000000'),
+    ).rejects.toThrow(TypeError);
+  });
+});

@@ -1,0 +1,68 @@
+import { useId, useState } from 'react';
+import type { CSSProperties, ReactElement } from 'react';
+import { appValues } from '../appValues';
+import { css, greyColor } from './color';
+
+/** Editable text owned by a screen's state and bound to a field. */
+export interface TextController {
+  value: string;
+  onChange(value: string): void;
+}
+
+function PhoneNumberField({
+  textColor,
+  focusColor,
+  fillColor,
+  controller,
+}: {
+  textColor: number;
+  focusColor: number;
+  fillColor: number;
+  controller: TextController;
+}) {
+  const [focused, setFocused] = useState(false);
+  const id = useId();
+  const h = appValues.screenHeight;
+  return (
+    <label
+      htmlFor={id}
+      className="q-textfield"
+      style={{
+        margin: `0 ${appValues.screenWidth / 18}px`,
+        height: h / 15,
+        background: css(fillColor),
+        borderRadius: 10,
+        border: `1px solid ${focused ? css(focusColor) : css(greyColor, 0.4)}`,
+      }}
+    >
+      <img src="images/logindail.PNG" alt="" style={{ height: h / 30 }} />
+      {/* Any text is accepted: the operator's API is the judge of what a number is. */}
+      <input
+        id={id}
+        type="text"
+        aria-label="Phone Number"
+        placeholder="Phone Number"
+        autoComplete="tel-national"
+        value={controller.value}
+        onChange={(event) => controller.onChange(event.target.value)}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={
+          {
+            color: css(textColor),
+            fontSize: h / 50,
+            '--q-hint-size': `${h / 60}px`,
+          } as CSSProperties
+        }
+      />
+    </label>
+  );
+}
+
+export const Customtextfilds = {
+  textField(textColor: number, focusColor: number, fillColor: number, controller: TextController): ReactElement {
+    return (
+      <PhoneNumberField textColor={textColor} focusColor={focusColor} fillColor={fillColor} controller={controller} />
+    );
+  },
+};

@@ -1,0 +1,51 @@
+import { spawn, spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { dirname, resolve } from 'node:path';
+import { startSandboxProcess } from '../../scripts/sandbox-proc.mjs';
+import { APP_PORT, SANDBOX_PORT, SANDBOX_URL } from './ports';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+
+/** Builds the app against a fresh sandbox and serves the build, as a phone would load it. */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const appOrigin = `http://127.0.0.1:${APP_PORT}`;
+  const build = spawnSync('npx', ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir'], {
+    cwd: resolve(root, 'app'),
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      QUORIN_API_HOST: SANDBOX_URL,
+      QUORIN_UPDATE_LISTING: `${SANDBOX_URL}/sandbox/update-listing`,
+      QUORIN_STORE_HOST: 'store.quorin.test',
+      QUORIN_APP_VERSION: '1.0.0',
+    },
+  });
+  if (build.status !== 0) throw new Error('app build for the end-to-end run failed');
+
+  const sandbox = (await startSandboxProcess({
+    port: SANDBOX_PORT,
+    db: ':memory:',
+    env: { SANDBOX_APP_ORIGIN: appOrigin },
+  }));
+
+  const server = spawn(
+    'npx',
+    ['vite', 'preview', '--outDir', 'dist-e2e', '--host', '127.0.0.1', '--port', String(APP_PORT), '--strictPort'],
+    { cwd: resolve(root, 'app'), stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  await new Promise<void>((resolveReady, reject) => {
+    const timer = setTimeout(() => reject(new Error('app server did not start')), 20_000);
+    server.stdout?.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes(String(APP_PORT))) {
+        clearTimeout(timer);
+        resolveReady();
+      }
+    });
+    server.once('exit', (code) => reject(new Error(`app server exited (${code})`)));
+  });
+
+  return async () => {
+    server.kill();
+    await sandbox.stop();
+  };
+}

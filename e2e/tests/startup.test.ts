@@ -1,0 +1,93 @@
+import { expect, test } from '@playwright/test';
+import { SANDBOX_URL } from '../support/ports';
+import { phoneField, resetSandbox, setListing } from '../support/app';
+
+const LISTING = `${SANDBOX_URL}/sandbox/update-listing`;
+
+test.beforeEach(async () => {
+  await resetSandbox();
+});
+
+test('a fresh start shows the check, then the splash, then Login after 4 seconds', async ({ page }) => {
+  let releaseListing!: () => void;
+  const listingHeld = new Promise<void>((resolve) => (releaseListing = resolve));
+  await page.route(LISTING, async (route) => {
+    await listingHeld;
+    await route.continue();
+  });
+  const t0 = new Date('2026-12-20T10:00:00Z').getTime();
+  await page.clock.install({ time: t0 });
+  await page.goto('./');
+  await expect(page).toHaveTitle('My Quorin App');
+  await expect(page.getByLabel('Checking for updates')).toBeVisible();
+
+  await page.clock.pauseAt(t0 + 1_000);
+  releaseListing();
+  const splash = page.getByRole('img', { name: 'Quorin' });
+  await expect(splash).toBeVisible();
+  await expect(splash).toHaveAttribute('src', 'images/QuorinScreen.gif');
+
+  await page.clock.runFor(3_000);
+  await expect(splash).toBeVisible();
+  await expect(phoneField(page)).toHaveCount(0);
+
+  await page.clock.runFor(1_100);
+  await expect(phoneField(page)).toBeVisible();
+  await expect(splash).toHaveCount(0);
+  // Login replaced the gate: it is the only screen, so back has nothing to return to.
+  await expect(page.locator('[data-screen-depth]')).toHaveCount(1);
+  await page.goBack();
+  await expect(phoneField(page)).toBeVisible();
+});
+
+test('a newer listed version holds the user on Update Required with the dialog', async ({ page }) => {
+  await setListing({ version: '2.0.0', minimumVersion: '1.0.0', releaseNotes: 'Faster bundles.', url: 'https://store.quorin.test/app' });
+  await page.clock.install();
+  await page.goto('./');
+  await expect(page.getByRole('heading', { name: 'Update Required' })).toBeVisible();
+  await expect(page.getByText('Please update to continue.')).toBeVisible();
+  const dialog = page.getByRole('alertdialog', { name: 'Update App?' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText(
+    'A new version of My Quorin App is available! Version 2.0.0 is now available-you have 1.0.0.',
+  );
+  await expect(dialog).toContainText('Would you like to update it now?');
+  await expect(dialog).toContainText('Release Notes');
+  await expect(dialog).toContainText('Faster bundles.');
+  await expect(dialog.getByRole('button')).toHaveText(['IGNORE', 'LATER', 'UPDATE NOW']);
+
+  // Neither a tap outside nor the back action closes it, and time does not let the user through.
+  await page.mouse.click(10, 10);
+  await page.goBack();
+  await page.clock.runFor(10_000);
+  await expect(dialog).toBeVisible();
+  await expect(phoneField(page)).toHaveCount(0);
+
+  await dialog.getByRole('button', { name: 'LATER' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByText('Please update to continue.')).toBeVisible();
+
+  // Shown again only after 3 days.
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Update Required' })).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+});
+
+test('below the minimum version only UPDATE NOW is offered and it keeps the dialog', async ({ page }) => {
+  await setListing({ version: '3.0.0', minimumVersion: '2.0.0' });
+  await page.goto('./');
+  const dialog = page.getByRole('alertdialog', { name: 'Update App?' });
+  await expect(dialog.getByRole('button')).toHaveText(['UPDATE NOW']);
+  await expect(dialog).not.toContainText('Release Notes');
+});
+
+test('an unreachable listing leads to the splash and then Login', async ({ page }) => {
+  await page.route(LISTING, (route) => route.abort('connectionrefused'));
+  await page.clock.install();
+  await page.goto('./');
+  await expect(page.getByRole('img', { name: 'Quorin' })).toBeVisible();
+  await page.clock.runFor(4_100);
+  await expect(phoneField(page)).toBeVisible();
+  await expect(page.getByText('Update Required')).toHaveCount(0);
+});

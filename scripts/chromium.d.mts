@@ -1,0 +1,3 @@
+export function findChromium(): string | null;
+export function chromiumPath(): string;
+export function chromiumArgs(): string[];
