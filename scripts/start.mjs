@@ -19,17 +19,33 @@ const env = {
   QUORIN_API_HOST: process.env.QUORIN_API_HOST ?? sandbox.url,
   QUORIN_UPDATE_LISTING: process.env.QUORIN_UPDATE_LISTING ?? `${sandbox.url}/sandbox/update-listing`,
 };
-const build = spawnSync('npx', ['vite', 'build'], { cwd: resolve(root, 'app'), stdio: 'inherit', env });
+const build = spawnSync(process.execPath, [resolve(root, 'node_modules/vite/bin/vite.js'), 'build'], {
+  cwd: resolve(root, 'app'),
+  stdio: 'inherit',
+  env,
+});
 if (build.status !== 0) {
   await sandbox.stop();
   process.exit(build.status ?? 1);
 }
 
-const app = spawn('npx', ['vite', 'preview', '--host', 'localhost', '--port', String(appPort), '--strictPort'], {
-  cwd: resolve(root, 'app'),
-  stdio: ['ignore', 'ignore', 'inherit'],
-  env,
-});
+const app = spawn(
+  process.execPath,
+  [
+    resolve(root, 'node_modules/vite/bin/vite.js'),
+    'preview',
+    '--host',
+    'localhost',
+    '--port',
+    String(appPort),
+    '--strictPort',
+  ],
+  {
+    cwd: resolve(root, 'app'),
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env,
+  },
+);
 
 console.log(`
   My Quorin App        ${appOrigin}/   (open it at phone size: the browser's device toolbar, 390 x 844)

@@ -22,30 +22,44 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   });
   if (build.status !== 0) throw new Error('app build for the end-to-end run failed');
 
-  const sandbox = (await startSandboxProcess({
+  const sandbox = await startSandboxProcess({
     port: SANDBOX_PORT,
     db: ':memory:',
     env: { SANDBOX_APP_ORIGIN: appOrigin },
-  }));
-
-  const server = spawn(
-    'npx',
-    ['vite', 'preview', '--outDir', 'dist-e2e', '--host', '127.0.0.1', '--port', String(APP_PORT), '--strictPort'],
-    { cwd: resolve(root, 'app'), stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  await new Promise<void>((resolveReady, reject) => {
-    const timer = setTimeout(() => reject(new Error('app server did not start')), 20_000);
-    server.stdout?.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes(String(APP_PORT))) {
-        clearTimeout(timer);
-        resolveReady();
-      }
-    });
-    server.once('exit', (code) => reject(new Error(`app server exited (${code})`)));
   });
 
+  // Vite itself, not through npx, in a process group of its own: stopping it must leave no server behind.
+  const server = spawn(
+    process.execPath,
+    [
+      resolve(root, 'node_modules/vite/bin/vite.js'),
+      'preview',
+      '--outDir',
+      'dist-e2e',
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(APP_PORT),
+      '--strictPort',
+    ],
+    { cwd: resolve(root, 'app'), stdio: ['ignore', 'ignore', 'inherit'], detached: true },
+  );
+  let exited = false;
+  server.once('exit', () => (exited = true));
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    if (exited) throw new Error('app server exited');
+    if (Date.now() > deadline) throw new Error('app server did not start');
+    const up = await fetch(appOrigin + '/').then(
+      (response) => response.ok,
+      () => false,
+    );
+    if (up) break;
+    await new Promise((resolveLater) => setTimeout(resolveLater, 200));
+  }
+
   return async () => {
-    server.kill();
+    if (server.pid && !exited) process.kill(-server.pid, 'SIGTERM');
     await sandbox.stop();
   };
 }

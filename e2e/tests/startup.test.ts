@@ -32,6 +32,8 @@ test('a fresh start shows the check, then the splash, then Login after 4 seconds
   await expect(phoneField(page)).toHaveCount(0);
 
   await page.clock.runFor(1_100);
+  // Past the 4 seconds: let time flow again so the Login chunk's own timers can finish the switch.
+  await page.clock.resume();
   await expect(phoneField(page)).toBeVisible();
   await expect(splash).toHaveCount(0);
   // Login replaced the gate: it is the only screen, so back has nothing to return to.
@@ -41,7 +43,12 @@ test('a fresh start shows the check, then the splash, then Login after 4 seconds
 });
 
 test('a newer listed version holds the user on Update Required with the dialog', async ({ page }) => {
-  await setListing({ version: '2.0.0', minimumVersion: '1.0.0', releaseNotes: 'Faster bundles.', url: 'https://store.quorin.test/app' });
+  await setListing({
+    version: '2.0.0',
+    minimumVersion: '1.0.0',
+    releaseNotes: 'Faster bundles.',
+    url: 'https://store.quorin.test/app',
+  });
   await page.clock.install();
   await page.goto('./');
   await expect(page.getByRole('heading', { name: 'Update Required' })).toBeVisible();

@@ -45,9 +45,21 @@ const FAMILIES: Family[] = [
     label: plain('Data'),
     planCode: (p, name) => `${PERIOD_WORD[p]} ${name}`,
     offers: {
-      daily: [[50, 3], [200, 7], [1024, 15]],
-      weekly: [[500, 20], [2048, 45], [5120, 90]],
-      monthly: [[3072, 80], [10240, 180], [25600, 350]],
+      daily: [
+        [50, 3],
+        [200, 7],
+        [1024, 15],
+      ],
+      weekly: [
+        [500, 20],
+        [2048, 45],
+        [5120, 90],
+      ],
+      monthly: [
+        [3072, 80],
+        [10240, 180],
+        [25600, 350],
+      ],
     },
   },
   {
@@ -57,9 +69,21 @@ const FAMILIES: Family[] = [
     label: plain('Calling'),
     planCode: (p, name) => `${PERIOD_WORD[p]} ${name}`,
     offers: {
-      daily: [[10, 3], [30, 8], [60, 14]],
-      weekly: [[60, 20], [150, 45], [300, 80]],
-      monthly: [[300, 85], [600, 150], [1000, 220]],
+      daily: [
+        [10, 3],
+        [30, 8],
+        [60, 14],
+      ],
+      weekly: [
+        [60, 20],
+        [150, 45],
+        [300, 80],
+      ],
+      monthly: [
+        [300, 85],
+        [600, 150],
+        [1000, 220],
+      ],
     },
   },
   {
@@ -69,9 +93,18 @@ const FAMILIES: Family[] = [
     label: plain('Social Media'),
     planCode: (p, name) => `${PERIOD_WORD[p]} Social ${name}`,
     offers: {
-      daily: [[100, 3], [300, 6]],
-      weekly: [[1024, 15], [2048, 25]],
-      monthly: [[4096, 45], [8192, 75]],
+      daily: [
+        [100, 3],
+        [300, 6],
+      ],
+      weekly: [
+        [1024, 15],
+        [2048, 25],
+      ],
+      monthly: [
+        [4096, 45],
+        [8192, 75],
+      ],
     },
   },
   {
@@ -81,9 +114,18 @@ const FAMILIES: Family[] = [
     label: plain('SMS'),
     planCode: (p, name) => `${PERIOD_WORD[p]} ${name}`,
     offers: {
-      daily: [[20, 1], [50, 2]],
-      weekly: [[100, 5], [250, 10]],
-      monthly: [[500, 18], [1000, 30]],
+      daily: [
+        [20, 1],
+        [50, 2],
+      ],
+      weekly: [
+        [100, 5],
+        [250, 10],
+      ],
+      monthly: [
+        [500, 18],
+        [1000, 30],
+      ],
     },
   },
   {
@@ -93,9 +135,18 @@ const FAMILIES: Family[] = [
     label: () => 'Premium Data',
     planCode: (p, name) => `Premium ${PERIOD_WORD[p]} ${name}`,
     offers: {
-      daily: [[1024, 12], [2048, 20]],
-      '3days': [[512, 10], [3072, 30]],
-      weekly: [[5120, 60], [10240, 100]],
+      daily: [
+        [1024, 12],
+        [2048, 20],
+      ],
+      '3days': [
+        [512, 10],
+        [3072, 30],
+      ],
+      weekly: [
+        [5120, 60],
+        [10240, 100],
+      ],
     },
   },
   {
@@ -105,8 +156,14 @@ const FAMILIES: Family[] = [
     label: () => 'Promotion',
     planCode: (p, name) => `${name} ${PERIOD_WORD[p]}`,
     offers: {
-      daily: [[1024, 10, 'Pirozi 1GB'], [512, 5, 'Mirel 500MB']],
-      weekly: [[3072, 30, 'Mirel 3GB'], [6144, 50, 'Pirozi 6GB']],
+      daily: [
+        [1024, 10, 'Pirozi 1GB'],
+        [512, 5, 'Mirel 500MB'],
+      ],
+      weekly: [
+        [3072, 30, 'Mirel 3GB'],
+        [6144, 50, 'Pirozi 6GB'],
+      ],
       monthly: [[15360, 150, 'Mirel 15GB']],
     },
   },
@@ -117,9 +174,22 @@ const FAMILIES: Family[] = [
     label: plain('DIY Data'),
     planCode: (p, name) => `DIY ${PERIOD_WORD[p]} ${name}`,
     offers: {
-      daily: [[100, 5], [250, 10], [500, 15], [1024, 25]],
-      weekly: [[1024, 25], [2048, 40], [4096, 70]],
-      monthly: [[5120, 90], [10240, 160], [20480, 280]],
+      daily: [
+        [100, 5],
+        [250, 10],
+        [500, 15],
+        [1024, 25],
+      ],
+      weekly: [
+        [1024, 25],
+        [2048, 40],
+        [4096, 70],
+      ],
+      monthly: [
+        [5120, 90],
+        [10240, 160],
+        [20480, 280],
+      ],
     },
   },
   {
@@ -129,9 +199,18 @@ const FAMILIES: Family[] = [
     label: plain('DIY SMS'),
     planCode: (p, name) => `DIY ${PERIOD_WORD[p]} ${name}`,
     offers: {
-      daily: [[30, 2], [100, 5]],
-      weekly: [[200, 8], [500, 15]],
-      monthly: [[1000, 25], [3000, 50]],
+      daily: [
+        [30, 2],
+        [100, 5],
+      ],
+      weekly: [
+        [200, 8],
+        [500, 15],
+      ],
+      monthly: [
+        [1000, 25],
+        [3000, 50],
+      ],
     },
   },
 ];

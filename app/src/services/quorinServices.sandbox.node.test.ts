@@ -2,10 +2,12 @@ import { beforeEach, describe, expect, inject, it } from 'vitest';
 import { appValues } from '../appValues';
 import { QuorinAPIServices } from './quorinServices';
 
-// The client against the local stand-in of the operator's API: every method, end to end over real HTTP.
+// The client against the local stand-in of the operator's API, over real HTTP, with its seeded demo data:
+// the main demo subscriber is Palesa Mokoena, M250.50 core and M35.00 contract balance, an active Zelpo member.
 
 const sandboxUrl = inject('sandboxUrl');
 const demo = '26663000000';
+const other = '26663000001';
 const api = () => new QuorinAPIServices({ baseUrl: sandboxUrl });
 
 interface OutboxMessage {
@@ -14,11 +16,16 @@ interface OutboxMessage {
   at: string;
 }
 
-async function outbox(msisdn: string): Promise<OutboxMessage[]> {
-  const response = await fetch(`${sandboxUrl}/sandbox/outbox?msisdn=${msisdn}`);
+async function control(method: string, path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(`${sandboxUrl}${path}`, {
+    method,
+    ...(body === undefined ? {} : { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }),
+  });
   expect(response.status).toBe(200);
-  return (await response.json()) as OutboxMessage[];
+  return response.json();
 }
+
+const outbox = (msisdn: string) => control('GET', `/sandbox/outbox?msisdn=${msisdn}`) as Promise<OutboxMessage[]>;
 
 async function lastCode(msisdn: string): Promise<string> {
   const code = /\b\d{4}\b/.exec((await outbox(msisdn)).at(-1)?.text ?? '')?.[0];
@@ -39,19 +46,17 @@ const asList = (value: unknown) => {
 };
 
 beforeEach(async () => {
-  const response = await fetch(`${sandboxUrl}/sandbox/reset`, { method: 'POST' });
-  expect(response.ok).toBe(true);
-  await response.body?.cancel();
+  await control('POST', '/sandbox/reset');
   appValues.signedInMsisdn = demo;
 });
 
 describe('sign-in', () => {
-  it('msisdnCheck answers "0000" for a subscriber and something else for a stranger', async () => {
+  it('msisdnCheck answers "0000" for a subscriber only', async () => {
     await expect(api().msisdnCheck(demo)).resolves.toBe('0000');
     await expect(api().msisdnCheck('26699999999')).resolves.not.toBe('0000');
   });
 
-  it('requestOTP sends a code that verifyOTP accepts, and only that code', async () => {
+  it('requestOTP sends a code that verifyOTP accepts, and no other code', async () => {
     await expect(api().requestOTP(demo)).resolves.toBeUndefined();
     const code = await lastCode(demo);
     const wrong = code === '0000' ? '1111' : '0000';
@@ -62,79 +67,81 @@ describe('sign-in', () => {
 
 describe('account', () => {
   it('userProfile names the signed-in subscriber', async () => {
-    const profiles = asList(await api().userProfile());
-    expect(profiles.length).toBeGreaterThan(0);
-    expect(profiles[0]!.custNameField).toBeTypeOf('string');
-    expect(profiles[0]!.custNameField).not.toBe('');
+    const [profile] = asList(await api().userProfile());
+    expect(profile?.custNameField).toBe('Palesa Mokoena');
   });
 
-  it.each(['balance', 'data', 'minutes', 'sms'])('balanceCheckSummary("%s") lists entries', async (filter) => {
+  it('balanceCheckSummary("balance") gives the contract and core balances', async () => {
+    await expect(api().balanceCheckSummary('balance')).resolves.toEqual([
+      expect.objectContaining({ name: 'Contract Balance', balance: '35.00' }),
+      expect.objectContaining({ name: 'Core Balance', balance: '250.50' }),
+    ]);
+  });
+
+  it.each([
+    ['data', 3],
+    ['minutes', 2],
+    ['sms', 1],
+  ])('balanceCheckSummary("%s") lists %i entries', async (filter, count) => {
     const entries = await api().balanceCheckSummary(filter);
-    expect(Array.isArray(entries)).toBe(true);
+    expect(entries).toHaveLength(count);
     for (const entry of entries) {
-      expect(entry).toEqual(
-        expect.objectContaining({
-          name: expect.any(String),
-          balance: expect.any(String),
-          min_expiry: expect.any(String),
-        }),
-      );
+      expect(entry).toEqual({ name: expect.any(String), balance: expect.any(String), min_expiry: expect.any(String) });
     }
-    if (filter === 'balance') expect(entries.length).toBeGreaterThan(0);
   });
 
-  it('transactions lists transaction records', async () => {
+  it('transactions lists the subscriber’s transactions, newest first', async () => {
     const rows = asList(await api().transactions(demo));
-    for (const row of rows) {
-      expect(row).toEqual(
-        expect.objectContaining({
-          transaction_description: expect.anything(),
-          transaction_date: expect.anything(),
-          transaction_benefitiary: expect.anything(),
-          transaction_cost: expect.anything(),
-        }),
-      );
-    }
+    expect(rows).toHaveLength(6);
+    expect(rows[0]).toEqual({
+      transaction_description: 'Purchased Weekly 2GB',
+      transaction_date: expect.any(String),
+      transaction_benefitiary: demo,
+      transaction_cost: 'M45.00',
+    });
   });
 
   it('zelpo reports the loyalty status, and an opt-out shows in it', async () => {
-    const before = asObject(await api().zelpo(demo, 's'));
-    expect(before).toHaveProperty('Status');
-    expect(before).toHaveProperty('TotalPoint');
+    expect(await api().zelpo(demo, 's')).toEqual(expect.objectContaining({ Status: '1', TotalPoint: 1250 }));
     await api().zelpo(demo, '0');
     expect(asObject(await api().zelpo(demo, 's')).Status).toBe('0');
   });
 
-  it('puk lists PUK1, PUK2, … in order', async () => {
-    const keys = Object.keys(asObject(await api().puk(demo)));
-    expect(keys.length).toBeGreaterThan(0);
-    expect(keys).toEqual(keys.map((_, i) => `PUK${i + 1}`));
+  it('puk gives PUK1 and PUK2, in that order', async () => {
+    const codes = asObject(await api().puk(demo));
+    expect(Object.entries(codes)).toEqual([
+      ['PUK1', '48213976'],
+      ['PUK2', '90517342'],
+    ]);
   });
 });
 
 describe('bundles', () => {
-  it('bundleList lists bundle records for a period and type', async () => {
-    const bundles = asList(await api().bundleList('daily', 'data'));
+  it.each([
+    ['daily', 'data'],
+    ['3days', 'premiumd'],
+  ])('bundleList(%s, %s) lists bundle records', async (period, type) => {
+    const bundles = asList(await api().bundleList(period, type));
     expect(bundles.length).toBeGreaterThan(0);
     for (const bundle of bundles) {
-      expect(bundle).toEqual(
-        expect.objectContaining({
-          bundleMap: expect.any(String),
-          bundletype: expect.any(String),
-          Cost: expect.any(String),
-          bundleid: expect.anything(),
-          pricePlanCode: expect.any(String),
-        }),
-      );
+      expect(bundle).toEqual({
+        bundleMap: expect.any(String),
+        bundletype: expect.any(String),
+        Cost: expect.stringMatching(/^\d+$/),
+        bundleid: expect.any(String),
+        pricePlanCode: expect.any(String),
+      });
     }
   });
 
-  it('purchaseBundles buys a listed bundle, and the purchase shows in the transactions', async () => {
+  it('purchaseBundles for another number takes the money and records the purchase', async () => {
     const [bundle] = asList(await api().bundleList('daily', 'data'));
-    const before = asList(await api().transactions(demo)).length;
-    const answer = asObject(await api().purchaseBundles(demo, '', String(bundle!.bundleid), 'Buy Data Bundles'));
-    expect(answer.value).toBe('Successful');
-    expect(asList(await api().transactions(demo)).length).toBe(before + 1);
+    const answer = await api().purchaseBundles(demo, other, String(bundle!.bundleid), 'Buy Data Bundles');
+    expect(answer).toEqual({ value: 'Successful' });
+    const core = (await api().balanceCheckSummary('balance'))[1];
+    expect(core?.balance).toBe((250.5 - Number(bundle!.Cost)).toFixed(2));
+    const [latest] = asList(await api().transactions(demo));
+    expect(latest?.transaction_benefitiary).toBe(other);
   });
 
   it('purchaseBundles hands over a refusal as text', async () => {
@@ -143,9 +150,33 @@ describe('bundles', () => {
     expect(answer.value).not.toBe('Successful');
   });
 
-  it('smsNotification puts the message in the outbox', async () => {
-    const text = 'You have successfully purchased DAILY1GB é';
+  it('smsNotification puts the message, non-ASCII and all, in the outbox', async () => {
+    const text = 'You have successfully purchased “Daily 1GB” — é';
     await expect(api().smsNotification(demo, text)).resolves.toBeUndefined();
     expect((await outbox(demo)).at(-1)?.text).toBe(text);
+  });
+});
+
+describe('failures the sandbox injects', () => {
+  it('balanceCheckSummary fails on a 500 while userProfile hands over its body', async () => {
+    await control('POST', '/sandbox/faults', { path: '/myquorin/balancesummary', status: 500 });
+    await expect(api().balanceCheckSummary('data')).rejects.toThrow(new Error('Failed to load balance summary'));
+    await control('POST', '/sandbox/faults', {
+      path: '/myquorin/userprofile',
+      status: 500,
+      body: '[{"custNameField":"Kept"}]',
+    });
+    await expect(api().userProfile()).resolves.toEqual([{ custNameField: 'Kept' }]);
+  });
+
+  it('a dropped connection rejects, and the next call goes through', async () => {
+    await control('POST', '/sandbox/faults', { path: '/myquorin/puk', drop: true });
+    await expect(api().puk(demo)).rejects.toBeInstanceOf(Error);
+    await expect(api().puk(demo)).resolves.toHaveProperty('PUK1');
+  });
+
+  it('a body that is not JSON rejects with the decoder error', async () => {
+    await control('POST', '/sandbox/faults', { path: '/myquorin/getbundles', body: '<html>Bad gateway</html>' });
+    await expect(api().bundleList('daily', 'data')).rejects.toBeInstanceOf(SyntaxError);
   });
 });

@@ -161,7 +161,8 @@ async function failUnless200(answer: Response, message: string): Promise<void> {
 
 /** Lets go of a body nobody reads, so the connection is not held open for it. */
 async function discard(answer: Response): Promise<void> {
-  await answer.body?.cancel();
+  // The answer has already arrived; a body that breaks while being let go of changes nothing for the caller.
+  await answer.body?.cancel().catch(() => undefined);
 }
 
 async function decodeJson(answer: Response): Promise<JsonValue> {

@@ -71,10 +71,7 @@ export class ColorNotifire extends Observable {
  * Restores the flag stored under "setIsDark" (absent → light). A failing store leaves the flag as it was.
  * Screens start it and do not wait for it.
  */
-export async function getdarkmodepreviousstate(
-  notifire: ColorNotifire,
-  preferences: PreferencesStore,
-): Promise<void> {
+export async function getdarkmodepreviousstate(notifire: ColorNotifire, preferences: PreferencesStore): Promise<void> {
   let stored: boolean | null;
   try {
     stored = await preferences.getBool('setIsDark');

@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const out = resolve(root, 'bench-out');
 
 function gz(file) {
@@ -47,7 +47,7 @@ await build({ ...quiet, root: resolve(root, 'app'), build: { outDir: join(out, '
 await build({
   ...quiet,
   configFile: false,
-  root: resolve(root, 'scripts/bench-blank'),
+  root: resolve(root, 'app/scripts/bench-blank'),
   plugins: [react()],
   build: { outDir: join(out, 'blank'), emptyOutDir: true, target: 'es2022' },
 });

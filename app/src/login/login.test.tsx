@@ -1,0 +1,58 @@
+import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { Login } from './login';
+import { unmountAll } from '../platform/testHost';
+import { renderApp, sandboxControl } from '../testing/render';
+
+const sandbox = inject('sandboxUrl');
+
+beforeEach(() => sandboxControl(sandbox, '/sandbox/reset'));
+afterEach(() => unmountAll());
+
+const field = () => page.getByRole('textbox', { name: 'Phone Number' });
+const UNREACHABLE = 'Could not reach Quorin. Check your connection and try again.';
+
+describe('Login', () => {
+  it.each([
+    ['a stored number shows its eight local digits', { msisdn: '26663000000' }, '63000000'],
+    ['nothing stored leaves the field empty', {}, ''],
+  ])('%s', async (_name, preferences, shown) => {
+    renderApp(<Login />, { preferences });
+    await expect.element(field()).toHaveValue(shown);
+    await expect.element(field()).toHaveAttribute('placeholder', 'Phone Number');
+  });
+
+  it('stores the number before the code is requested, so a failed request still keeps it', async () => {
+    await sandboxControl(sandbox, '/sandbox/faults', { path: '/myquorin/sendotp', drop: true, times: 1 });
+    const app = renderApp(<Login />);
+    await field().fill('63000000');
+    await page.getByRole('button', { name: 'Log In' }).click();
+    await expect.poll(() => app.fake.toasts()).toEqual([UNREACHABLE]);
+    expect(app.fake.preferences.values.get('msisdn')).toBe('26663000000');
+    expect(app.fake.progressDepth()).toBe(0);
+    expect(app.services.responseModel.msisdn).toBe('');
+    await expect.element(field()).toHaveValue('63000000');
+    expect(app.navigator.depth).toBe(1);
+  });
+
+  it('a store that cannot save closes the indicator with the message and requests no code', async () => {
+    const app = renderApp(<Login />);
+    app.fake.preferences.failing = true;
+    await field().fill('63000000');
+    await page.getByRole('button', { name: 'Log In' }).click();
+    await expect.poll(() => app.fake.toasts()).toEqual([UNREACHABLE]);
+    expect(app.fake.progressDepth()).toBe(0);
+    const outbox = (await (await fetch(`${sandbox}/sandbox/outbox?msisdn=26663000000`)).json()) as unknown[];
+    expect(outbox).toEqual([]);
+  });
+
+  it('sends "266" and the text exactly as typed, and the toast is white on the accent colour', async () => {
+    const app = renderApp(<Login />);
+    await field().fill('+26663000000');
+    await page.getByRole('button', { name: 'Log In' }).click();
+    await expect.poll(() => app.fake.toasts()).toEqual(['Please enter correct Quorin phone number. eg 63000000']);
+    const toast = app.fake.overlayLog.find((event) => event.kind === 'toast');
+    expect(toast).toMatchObject({ options: { background: 'rgb(55, 64, 122)', color: 'rgb(255, 255, 255)' } });
+    expect(app.fake.preferences.values.has('msisdn')).toBe(false);
+  });
+});

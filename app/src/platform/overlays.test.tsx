@@ -1,0 +1,150 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { createOverlays } from './overlays';
+import { mount, unmountAll } from './testHost';
+
+afterEach(() => {
+  unmountAll();
+  vi.useRealTimers();
+});
+
+function setup(beneath?: React.ReactNode) {
+  const { overlays, OverlayHost } = createOverlays();
+  mount(
+    <>
+      {beneath}
+      <OverlayHost />
+    </>,
+  );
+  return overlays;
+}
+
+function loadingShown(): boolean {
+  const loading = document.querySelector('ion-loading');
+  return !!loading && !loading.classList.contains('overlay-hidden') && loading.checkVisibility();
+}
+
+describe('toast', () => {
+  it('shows its text in its colours; a newer toast takes its place; it goes after 2 seconds', async () => {
+    const overlays = setup();
+    overlays.toast('First message', { background: 'rgb(55, 64, 122)', color: 'rgb(255, 255, 255)' });
+    await expect.element(page.getByText('First message')).toBeVisible();
+
+    overlays.toast('Second message', { background: 'rgb(0, 0, 0)', color: 'rgb(255, 0, 0)' });
+    await expect.element(page.getByText('Second message')).toBeVisible();
+    await expect.element(page.getByText('First message')).not.toBeInTheDocument();
+    const toasts = document.querySelectorAll('ion-toast');
+    expect(toasts).toHaveLength(1);
+    expect(getComputedStyle(toasts[0]!).getPropertyValue('--background').trim()).toBe('rgb(0, 0, 0)');
+    expect(getComputedStyle(toasts[0]!).getPropertyValue('--color').trim()).toBe('rgb(255, 0, 0)');
+
+    await expect.element(page.getByText('Second message'), { timeout: 4000 }).not.toBeInTheDocument();
+  });
+});
+
+describe('progress indicator', () => {
+  it('stays up until every show has its hide, and an extra hide does not go below zero', async () => {
+    const overlays = setup();
+    overlays.showProgress();
+    overlays.showProgress();
+    await expect.poll(loadingShown).toBe(true);
+    overlays.hideProgress();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(loadingShown()).toBe(true);
+    overlays.hideProgress();
+    await expect.poll(loadingShown).toBe(false);
+
+    overlays.hideProgress();
+    overlays.showProgress();
+    await expect.poll(loadingShown).toBe(true);
+    expect(document.querySelector('ion-loading')?.spinner).toBe('circular');
+  });
+
+  it('does not stay up when hidden right after it was shown', async () => {
+    const overlays = setup();
+    overlays.showProgress();
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    overlays.hideProgress();
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(loadingShown()).toBe(false);
+  });
+
+  it('is not closed by a tap on its backdrop', async () => {
+    const overlays = setup();
+    overlays.showProgress();
+    await expect.poll(loadingShown).toBe(true);
+    await userEvent.click(document.body, { position: { x: 10, y: 10 }, force: true });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(loadingShown()).toBe(true);
+  });
+});
+
+describe('error overlay', () => {
+  it('shows the text with an error mark for 2 seconds without blocking the screen beneath', async () => {
+    const tapped = vi.fn();
+    const overlays = setup(
+      <button type="button" onClick={tapped} style={{ position: 'fixed', inset: 0 }}>
+        Beneath
+      </button>,
+    );
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    overlays.errorOverlay('Something went wrong.');
+    await expect.element(page.getByRole('alert')).toHaveTextContent('Something went wrong.');
+    expect(document.querySelector('[role="alert"] ion-icon')).not.toBeNull();
+
+    await userEvent.click(page.getByRole('button', { name: 'Beneath' }));
+    expect(tapped).toHaveBeenCalledTimes(1);
+
+    vi.advanceTimersByTime(1999);
+    await expect.element(page.getByRole('alert')).toBeInTheDocument();
+    vi.advanceTimersByTime(1);
+    await expect.element(page.getByRole('alert')).not.toBeInTheDocument();
+  });
+
+  it('restarts its 2 seconds for a newer text', async () => {
+    const overlays = setup();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    overlays.errorOverlay('First');
+    vi.advanceTimersByTime(1500);
+    overlays.errorOverlay('Second');
+    vi.advanceTimersByTime(1500);
+    await expect.element(page.getByRole('alert')).toHaveTextContent('Second');
+    vi.advanceTimersByTime(500);
+    await expect.element(page.getByRole('alert')).not.toBeInTheDocument();
+  });
+});
+
+describe('dialogs', () => {
+  it('stack in order, and each close closes only its own dialog, however late', async () => {
+    const overlays = setup();
+    const closers: (() => void)[] = [];
+    const settled: string[] = [];
+    const open = (name: string) =>
+      overlays
+        .showDialog((close) => {
+          closers.push(close);
+          return <div role="dialog" aria-label={name} />;
+        })
+        .then(() => settled.push(name));
+
+    void open('First');
+    void open('Second');
+    await expect.element(page.getByRole('dialog', { name: 'Second' })).toBeInTheDocument();
+    const order = [...document.querySelectorAll('[role="dialog"]')].map((d) => d.getAttribute('aria-label'));
+    expect(order).toEqual(['First', 'Second']);
+
+    closers[0]!();
+    await expect.element(page.getByRole('dialog', { name: 'First' })).not.toBeInTheDocument();
+    closers[0]!();
+    void open('Third');
+    closers[0]!();
+    await expect.element(page.getByRole('dialog', { name: 'Third' })).toBeInTheDocument();
+    expect(page.getByRole('dialog', { name: 'Second' }).query()).not.toBeNull();
+    expect(settled).toEqual(['First']);
+
+    closers[2]!();
+    closers[1]!();
+    await expect.poll(() => settled).toEqual(['First', 'Third', 'Second']);
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
+  });
+});

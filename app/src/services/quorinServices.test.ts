@@ -1,0 +1,44 @@
+import { beforeAll, expect, inject, it } from 'vitest';
+import { appValues } from '../appValues';
+import { QuorinAPIServices } from './quorinServices';
+
+// From a real page: the browser's own fetch (which must stay bound to its window), its CORS checks and the
+// headers it allows, against the sandbox.
+
+const sandboxUrl = inject('sandboxUrl');
+const demo = '26663000000';
+const api = () => new QuorinAPIServices({ baseUrl: sandboxUrl });
+
+beforeAll(async () => {
+  const response = await fetch(`${sandboxUrl}/sandbox/reset`, { method: 'POST' });
+  expect(response.status).toBe(200);
+  appValues.signedInMsisdn = demo;
+});
+
+it.each<[string, (c: QuorinAPIServices) => Promise<unknown>, (answer: unknown) => void]>([
+  ['msisdnCheck', (c) => c.msisdnCheck(demo), (a) => expect(a).toBe('0000')],
+  ['verifyOTP', (c) => c.verifyOTP(demo, '0000'), (a) => expect(a).toBeTypeOf('string')],
+  [
+    'userProfile',
+    (c) => c.userProfile(),
+    (a) => expect(a).toEqual([expect.objectContaining({ custNameField: 'Palesa Mokoena' })]),
+  ],
+  ['balanceCheckSummary', (c) => c.balanceCheckSummary('balance'), (a) => expect(a).toHaveLength(2)],
+  ['transactions', (c) => c.transactions(demo), (a) => expect(a).toHaveLength(6)],
+  ['zelpo', (c) => c.zelpo(demo, 's'), (a) => expect(a).toHaveProperty('Status', '1')],
+  ['puk', (c) => c.puk(demo), (a) => expect(a).toHaveProperty('PUK1')],
+  [
+    'bundleList',
+    (c) => c.bundleList('daily', 'data'),
+    (a) => expect(a).toEqual(expect.arrayContaining([expect.objectContaining({ bundleid: expect.any(String) })])),
+  ],
+  [
+    'purchaseBundles',
+    (c) => c.purchaseBundles(demo, '', 'no-such-bundle', '0'),
+    (a) => expect(a).toHaveProperty('value'),
+  ],
+  ['smsNotification', (c) => c.smsNotification(demo, 'Hello from the page'), (a) => expect(a).toBeUndefined()],
+  ['requestOTP', (c) => c.requestOTP(demo), (a) => expect(a).toBeUndefined()],
+])('%s works from a page with the default fetch', async (_method, run, check) => {
+  check(await run(api()));
+});

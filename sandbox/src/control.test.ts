@@ -1,0 +1,269 @@
+import type { HttpBindings } from '@hono/node-server';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createSandbox } from './app';
+import { DEMO } from './db';
+import { snapshot, startTestSandbox, type OutboxEntry, type TestSandbox } from './testing';
+
+let t: TestSandbox;
+beforeEach(async () => {
+  t = await startTestSandbox();
+});
+afterEach(() => t.close());
+
+const arm = async (fault: object) => {
+  const response = await t.post('/sandbox/faults', fault);
+  expect(response.status, await response.clone().text()).toBe(200);
+};
+const check = () => t.post('/myquorin/balancecheck', { msisdn: DEMO.main });
+
+describe('fault injection', () => {
+  it.each([
+    [{ status: 500 }, 500, 'application/json; charset=utf-8', '{"error":"Injected fault"}'],
+    [{ status: 503, body: 'Service Unavailable' }, 503, 'text/html; charset=utf-8', 'Service Unavailable'],
+    [{ body: '<html>not json' }, 200, 'text/html; charset=utf-8', '<html>not json'],
+  ])('%j answers %i with its body, then the path answers normally', async (fault, status, type, body) => {
+    await arm({ path: '/myquorin/balancecheck', ...fault });
+    const faulted = await check();
+    expect([faulted.status, faulted.headers.get('content-type'), await faulted.text()]).toEqual([status, type, body]);
+    expect(await (await check()).json()).toMatchObject({ status_code: '0000' });
+  });
+
+  it('applies to the next N calls of its path only', async () => {
+    await arm({ path: '/myquorin/balancecheck', status: 500, times: 3 });
+    const other = await t.post('/myquorin/userprofile', { msisdn: DEMO.main });
+    expect(other.status).toBe(200);
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await check()).status);
+    expect(statuses).toEqual([500, 500, 500, 200]);
+  });
+
+  it('a faulted purchase does not happen', async () => {
+    await arm({ path: '/myquorin/purchasebundle', status: 500 });
+    const before = snapshot(t.db);
+    const response = await t.post('/myquorin/purchasebundle', {
+      msisdn: DEMO.main,
+      beneficiary: '',
+      bundleId: 'data-daily-50mb',
+      payment_method: '0',
+    });
+    expect(response.status).toBe(500);
+    expect(snapshot(t.db)).toEqual(before);
+  });
+
+  it('delays the answer, which then arrives as usual', async () => {
+    await arm({ path: '/myquorin/balancecheck', delayMs: 400 });
+    const started = performance.now();
+    const response = await check();
+    expect(performance.now() - started).toBeGreaterThanOrEqual(390);
+    expect(await response.json()).toMatchObject({ status_code: '0000' });
+    const quick = performance.now();
+    await check();
+    expect(performance.now() - quick).toBeLessThan(300);
+  });
+
+  it('drops the connection without an answer, once', async () => {
+    // A warm keep-alive connection first: the drop must not be hidden behind it.
+    await check();
+    await arm({ path: '/myquorin/balancecheck', drop: true });
+    await expect(check()).rejects.toThrow(TypeError);
+    expect((await check()).status).toBe(200);
+  });
+
+  it('while a drop is armed, answers close their connection', async () => {
+    await arm({ path: '/myquorin/sendotp', drop: true });
+    const response = await check();
+    expect(response.headers.get('connection')).toBe('close');
+    await t.sandbox.fetch(new Request(`${t.url}/sandbox/faults`, { method: 'DELETE' }));
+    expect((await check()).headers.get('connection')).not.toBe('close');
+  });
+
+  it('DELETE disarms every fault', async () => {
+    await arm({ path: '/myquorin/balancecheck', status: 500, times: 5 });
+    await arm({ path: '/myquorin/userprofile', drop: true });
+    expect(await t.getJson('/sandbox/faults')).toHaveLength(2);
+    expect((await fetch(`${t.url}/sandbox/faults`, { method: 'DELETE' })).status).toBe(200);
+    expect((await check()).status).toBe(200);
+    expect((await t.post('/myquorin/userprofile', { msisdn: DEMO.main })).status).toBe(200);
+  });
+
+  it('can break the store listing the app reads', async () => {
+    await arm({ path: '/sandbox/update-listing', status: 502 });
+    expect((await t.get('/sandbox/update-listing')).status).toBe(502);
+    expect((await t.get('/sandbox/update-listing')).status).toBe(404);
+  });
+
+  it.each([
+    [{ path: '/sandbox/reset', status: 500 }],
+    [{ path: 'myquorin/balancecheck', status: 500 }],
+    [{ path: '/myquorin/balancecheck' }],
+    [{ path: '/myquorin/balancecheck', status: 99 }],
+    [{ path: '/myquorin/balancecheck', status: 500, times: 0 }],
+    [{ path: '/myquorin/balancecheck', delayMs: -1 }],
+    [{ path: '/myquorin/balancecheck', drop: true, status: 500 }],
+    [{ path: '/myquorin/balancecheck', drop: 'yes' }],
+    [{ path: '/myquorin/balancecheck', body: { not: 'text' } }],
+  ])('refuses the fault %j', async (fault) => {
+    const response = await t.post('/sandbox/faults', fault);
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({ error: expect.any(String) });
+    expect(await t.getJson('/sandbox/faults')).toEqual([]);
+  });
+});
+
+describe('reset', () => {
+  it('wipes purchases, codes, the outbox, faults and the listing, and reseeds', async () => {
+    const seeded = snapshot(t.db);
+    await t.postJson('/myquorin/purchasebundle', {
+      msisdn: DEMO.main,
+      beneficiary: DEMO.inactive,
+      bundleId: 'data-weekly-2gb',
+      payment_method: '0',
+    });
+    await t.postJson('/myquorin/sendotp', { msisdn: DEMO.main });
+    await t.getJson(`/myquorin/zelpo?msisdn=${DEMO.main}&status=0`);
+    await arm({ path: '/myquorin/userprofile', status: 500, times: 10 });
+    await t.sandbox.fetch(
+      new Request(`${t.url}/sandbox/update-listing`, {
+        method: 'PUT',
+        headers: { 'Content-Type': 'application/json' },
+        body: '{"version":"9.9.9"}',
+      }),
+    );
+
+    const response = await t.post('/sandbox/reset', '');
+    expect(response.status).toBe(200);
+
+    const after = snapshot(t.db);
+    // Row ids move on; everything else is the seed again.
+    const withoutIds = (s: Record<string, unknown[]>) =>
+      Object.fromEntries(Object.entries(s).map(([k, rows]) => [k, rows.map((r) => ({ ...(r as object), id: 0 }))]));
+    expect(withoutIds(after)).toEqual(withoutIds(seeded));
+    expect(await t.getJson('/sandbox/outbox')).toEqual([]);
+    expect(await t.getJson('/sandbox/faults')).toEqual([]);
+    expect((await t.get('/sandbox/update-listing')).status).toBe(404);
+    expect((await t.post('/myquorin/userprofile', { msisdn: DEMO.main })).status).toBe(200);
+  });
+});
+
+describe('store listing', () => {
+  const put = (body: string) =>
+    fetch(`${t.url}/sandbox/update-listing`, { method: 'PUT', headers: { 'Content-Type': 'application/json' }, body });
+
+  it('is 404 JSON until set, then served as set, and cleared with null', async () => {
+    const none = await t.get('/sandbox/update-listing');
+    expect([none.status, await none.json()]).toEqual([404, { error: 'No store listing is set' }]);
+
+    const listing = {
+      version: '2.0.0',
+      minimumVersion: '1.5.0',
+      releaseNotes: 'Faster bundles.',
+      url: 'https://store.test/x',
+    };
+    expect((await put(JSON.stringify({ ...listing, extra: 1 }))).status).toBe(200);
+    expect(await t.getJson('/sandbox/update-listing')).toEqual(listing);
+
+    expect((await put('{"version":"2.1.0"}')).status).toBe(200);
+    expect(await t.getJson('/sandbox/update-listing')).toEqual({ version: '2.1.0' });
+
+    expect((await put('null')).status).toBe(200);
+    expect((await t.get('/sandbox/update-listing')).status).toBe(404);
+  });
+
+  it.each([['{}'], ['{"version":2}'], ['{"version":"2.0.0","url":false}'], ['[]'], ['"2.0.0"']])(
+    'refuses %s',
+    async (body) => {
+      await put('{"version":"1.0.0"}');
+      const response = await put(body);
+      expect(response.status).toBe(400);
+      expect(await t.getJson('/sandbox/update-listing')).toEqual({ version: '1.0.0' });
+    },
+  );
+});
+
+describe('the outbox', () => {
+  it('as JSON: oldest first, filtered by number when asked', async () => {
+    await t.postJson('/myquorin/sendsms', { msisdn: DEMO.main, msg: 'first' });
+    t.clock.advance(1000);
+    await t.postJson('/myquorin/sendsms', { msisdn: DEMO.inactive, msg: 'second' });
+    t.clock.advance(1000);
+    await t.postJson('/myquorin/sendsms', { msisdn: DEMO.main, msg: 'third' });
+    const all = await t.getJson<OutboxEntry[]>('/sandbox/outbox');
+    expect(all.map((m) => m.text)).toEqual(['first', 'second', 'third']);
+    expect(all[2]!.at).toBe('2026-06-01T09:30:02.000Z');
+    const mine = await t.getJson<OutboxEntry[]>(`/sandbox/outbox?msisdn=${DEMO.main}`);
+    expect(mine.map((m) => m.text)).toEqual(['first', 'third']);
+  });
+
+  it('as a page: newest first, every text escaped, no scripts', async () => {
+    await t.postJson('/myquorin/sendsms', { msisdn: DEMO.main, msg: 'older' });
+    await t.postJson('/myquorin/sendsms', { msisdn: DEMO.main, msg: '<script>alert("x")</script> & <b>' });
+    const response = await t.get('/sandbox/');
+    expect(response.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(response.headers.get('content-security-policy')).toContain("default-src 'none'");
+    const html = await response.text();
+    expect(html).not.toContain('<script');
+    expect(html).toContain('&#60;script&#62;alert(&#34;x&#34;)&#60;/script&#62; &#38; &#60;b&#62;');
+    expect(html.indexOf('&#60;script')).toBeLessThan(html.indexOf('older'));
+  });
+});
+
+describe('control endpoints stay local', () => {
+  const remote = (remoteAddress: string) => ({ incoming: { socket: { remoteAddress } } }) as unknown as HttpBindings;
+
+  it.each([
+    ['POST', '/sandbox/reset'],
+    ['POST', '/sandbox/faults'],
+    ['DELETE', '/sandbox/faults'],
+    ['PUT', '/sandbox/update-listing'],
+    ['GET', '/sandbox/outbox'],
+    ['GET', '/sandbox/'],
+  ])('%s %s is refused to a caller from another machine', async (method, path) => {
+    await t.postJson('/myquorin/sendotp', { msisdn: DEMO.main });
+    const before = snapshot(t.db);
+    const request = new Request(t.url + path, {
+      method,
+      headers: { 'Content-Type': 'application/json' },
+      ...(method === 'GET' ? {} : { body: '{"path":"/myquorin/balancecheck","status":500}' }),
+    });
+    const response = await t.sandbox.fetch(request, remote('192.168.1.20'));
+    expect(response.status).toBe(403);
+    expect(await response.json()).toEqual({ error: expect.stringContaining('loopback') });
+    expect(snapshot(t.db)).toEqual(before);
+    expect(await t.getJson('/sandbox/faults')).toEqual([]);
+  });
+
+  it('the same requests from loopback callers, IPv4, IPv6 or mapped, are served', async () => {
+    for (const address of ['127.0.0.1', '::1', '::ffff:127.0.0.1']) {
+      const response = await t.sandbox.fetch(new Request(`${t.url}/sandbox/outbox`), remote(address));
+      expect(response.status).toBe(200);
+    }
+  });
+
+  it('the API and the listing the app reads stay public', async () => {
+    const listing = await t.sandbox.fetch(new Request(`${t.url}/sandbox/update-listing`), remote('10.0.0.5'));
+    expect(listing.status).toBe(404);
+    const check = await t.sandbox.fetch(
+      new Request(`${t.url}/myquorin/balancecheck`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ msisdn: DEMO.main }),
+      }),
+      remote('10.0.0.5'),
+    );
+    expect(check.status).toBe(200);
+  });
+
+  it('a sandbox bound to every interface refuses control even to local callers', async () => {
+    const wide = createSandbox({ db: ':memory:' });
+    const server = await wide.listen({ hostname: '0.0.0.0' });
+    try {
+      const port = new URL(server.url).port;
+      const reset = await fetch(`http://127.0.0.1:${port}/sandbox/reset`, { method: 'POST' });
+      expect(reset.status).toBe(403);
+      const api = await fetch(`http://127.0.0.1:${port}/myquorin/getbundles?period=daily&bundletype=sms`);
+      expect(api.status).toBe(200);
+    } finally {
+      await wide.close();
+    }
+  });
+});

@@ -1,0 +1,155 @@
+import { escapeHtml } from './format';
+import { HttpError, type JsonObject } from './http';
+
+/** Paths a test may break: the API and the store listing the app reads. Never the control endpoints themselves. */
+const FAULTABLE = /^\/myquorin\/[a-z]+$|^\/sandbox\/update-listing$/;
+
+export interface Fault {
+  path: string;
+  remaining: number;
+  status?: number;
+  body?: string;
+  delayMs?: number;
+  drop?: boolean;
+}
+
+function optionalInteger(body: JsonObject, key: string, min: number, max: number): number | undefined {
+  const value = body[key];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
+    throw new HttpError(400, `"${key}" must be a whole number from ${min} to ${max}`);
+  }
+  return value;
+}
+
+export function parseFault(value: unknown): Fault {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new HttpError(400, 'Body must be a JSON object');
+  }
+  const body = value as JsonObject;
+  const path = body.path;
+  if (typeof path !== 'string' || !FAULTABLE.test(path)) {
+    throw new HttpError(
+      400,
+      '"path" must be an API path such as "/myquorin/balancecheck", or "/sandbox/update-listing"',
+    );
+  }
+  const fault: Fault = { path, remaining: optionalInteger(body, 'times', 1, 10_000) ?? 1 };
+  const status = optionalInteger(body, 'status', 200, 599);
+  if (status !== undefined) fault.status = status;
+  if (body.body !== undefined) {
+    if (typeof body.body !== 'string') throw new HttpError(400, '"body" must be a text');
+    fault.body = body.body;
+  }
+  const delayMs = optionalInteger(body, 'delayMs', 0, 60_000);
+  if (delayMs !== undefined) fault.delayMs = delayMs;
+  if (body.drop !== undefined) {
+    if (body.drop !== true) throw new HttpError(400, '"drop" must be true when given');
+    if (fault.status !== undefined || fault.body !== undefined) {
+      throw new HttpError(400, 'A dropped connection has no status or body');
+    }
+    fault.drop = true;
+  }
+  if (fault.status === undefined && fault.body === undefined && fault.delayMs === undefined && !fault.drop) {
+    throw new HttpError(400, 'Give at least one of "status", "body", "delayMs" or "drop"');
+  }
+  return fault;
+}
+
+/** One armed fault per path; arming a path again replaces its fault. */
+export class Faults {
+  readonly #byPath = new Map<string, Fault>();
+
+  arm(fault: Fault): void {
+    this.#byPath.set(fault.path, fault);
+  }
+
+  clear(): void {
+    this.#byPath.clear();
+  }
+
+  list(): Fault[] {
+    return [...this.#byPath.values()].map((f) => ({ ...f }));
+  }
+
+  /** The fault for this call of `path`, counting it against its remaining calls. */
+  take(path: string): Fault | undefined {
+    const fault = this.#byPath.get(path);
+    if (!fault) return undefined;
+    fault.remaining -= 1;
+    if (fault.remaining <= 0) this.#byPath.delete(path);
+    return fault;
+  }
+
+  get dropArmed(): boolean {
+    for (const fault of this.#byPath.values()) if (fault.drop) return true;
+    return false;
+  }
+}
+
+export interface Listing {
+  version: string;
+  minimumVersion?: string;
+  releaseNotes?: string;
+  url?: string;
+}
+
+export function parseListing(value: unknown): Listing | null {
+  if (value === null) return null;
+  if (typeof value !== 'object' || Array.isArray(value)) {
+    throw new HttpError(400, 'Body must be a listing object or null');
+  }
+  const body = value as JsonObject;
+  if (typeof body.version !== 'string' || body.version === '') throw new HttpError(400, '"version" must be a text');
+  const listing: Listing = { version: body.version };
+  for (const key of ['minimumVersion', 'releaseNotes', 'url'] as const) {
+    const member = body[key];
+    if (member === undefined) continue;
+    if (typeof member !== 'string') throw new HttpError(400, `"${key}" must be a text`);
+    listing[key] = member;
+  }
+  return listing;
+}
+
+export interface OutboxMessage {
+  msisdn: string;
+  text: string;
+  at: string;
+}
+
+export function outboxPage(messages: OutboxMessage[]): string {
+  const rows = messages
+    .map(
+      (m) =>
+        `<tr><td class="at">${escapeHtml(m.at.replace('T', ' ').replace(/\.\d+Z$/, 'Z'))}</td>` +
+        `<td class="to">${escapeHtml(m.msisdn)}</td><td class="text">${escapeHtml(m.text)}</td></tr>`,
+    )
+    .join('\n');
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<meta http-equiv="refresh" content="5">
+<title>Quorin sandbox: SMS outbox</title>
+<style>
+  body { font: 15px/1.4 system-ui, sans-serif; margin: 1.5rem; color: #1c1b2e; }
+  table { border-collapse: collapse; width: 100%; }
+  th, td { text-align: left; vertical-align: top; padding: .5rem .75rem; border-bottom: 1px solid #ddd; }
+  td.at, td.to { white-space: nowrap; font-variant-numeric: tabular-nums; }
+  td.text { white-space: pre-wrap; }
+  p.empty { color: #666; }
+</style>
+</head>
+<body>
+<h1>SMS outbox</h1>
+<p>Every one-time code and every notice the sandbox has sent, newest first. The page reloads every 5 seconds.</p>
+${
+  messages.length === 0
+    ? '<p class="empty">No messages yet. Ask for a code on the app\'s Login screen.</p>'
+    : `<table>\n<thead><tr><th>Sent (UTC)</th><th>To</th><th>Message</th></tr></thead>\n<tbody>\n${rows}\n</tbody>\n</table>`
+}
+</body>
+</html>
+`;
+}

@@ -1,0 +1,123 @@
+import type { Context } from 'hono';
+import { MSISDN } from './format';
+
+export const MAX_BODY_BYTES = 16 * 1024;
+
+/** A refusal of the request itself; the error handler turns it into `{"error": message}`. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: 400 | 403 | 404 | 413 | 415,
+    message: string,
+    readonly extra: Record<string, string> = {},
+  ) {
+    super(message);
+  }
+}
+
+// Always name the charset: the app decodes some answers as ISO-8859-1 when the content type names none,
+// which would garble every non-ASCII name.
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+export function json(c: Context, data: unknown, status = 200): Response {
+  return c.body(JSON.stringify(data), status as 200, { 'Content-Type': JSON_TYPE });
+}
+
+export function errorBody(status: number, message: string, extra: Record<string, string> = {}): Response {
+  return new Response(JSON.stringify({ error: message, ...extra }), {
+    status,
+    headers: { 'Content-Type': JSON_TYPE },
+  });
+}
+
+export type JsonObject = Record<string, unknown>;
+
+/**
+ * The app sends its POST bodies as application/json, with or without a charset; text/plain is accepted too
+ * because it is what a page sends to avoid a preflight. Everything else is most likely a client bug.
+ */
+export async function readJson(c: Context): Promise<unknown> {
+  const type = (c.req.header('content-type') ?? '').split(';')[0]!.trim().toLowerCase();
+  if (type !== 'application/json' && type !== 'text/plain') {
+    throw new HttpError(415, 'Send the body as JSON with the content type application/json');
+  }
+  const declared = Number(c.req.header('content-length') ?? '0');
+  if (declared > MAX_BODY_BYTES) throw new HttpError(413, `Body larger than ${MAX_BODY_BYTES} bytes`);
+
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  const body = c.req.raw.body;
+  if (body) {
+    const reader = body.getReader();
+    for (;;) {
+      let next: Awaited<ReturnType<typeof reader.read>>;
+      try {
+        next = await reader.read();
+      } catch {
+        throw new HttpError(400, 'Body could not be read');
+      }
+      if (next.done) break;
+      size += next.value.byteLength;
+      if (size > MAX_BODY_BYTES) {
+        await reader.cancel().catch(() => undefined);
+        throw new HttpError(413, `Body larger than ${MAX_BODY_BYTES} bytes`);
+      }
+      chunks.push(next.value);
+    }
+  }
+  let text: string;
+  try {
+    text = new TextDecoder('utf-8', { fatal: true }).decode(Buffer.concat(chunks));
+  } catch {
+    throw new HttpError(400, 'Body is not UTF-8 text');
+  }
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new HttpError(400, 'Body is not valid JSON');
+  }
+}
+
+export async function readJsonObject(c: Context): Promise<JsonObject> {
+  const value = await readJson(c);
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new HttpError(400, 'Body must be a JSON object');
+  }
+  return value as JsonObject;
+}
+
+export function text(body: JsonObject, key: string): string {
+  const value = body[key];
+  if (typeof value !== 'string') throw new HttpError(400, `"${key}" must be a text`);
+  return value;
+}
+
+export function msisdn(value: string, key = 'msisdn', extra?: Record<string, string>): string {
+  if (!MSISDN.test(value)) throw new HttpError(400, `"${key}" must be "266" followed by 8 digits`, extra);
+  return value;
+}
+
+export function query(c: Context, key: string): string {
+  const value = c.req.query(key);
+  if (value === undefined) throw new HttpError(400, `Query parameter "${key}" is missing`);
+  return value;
+}
+
+export function isLoopbackAddress(address: string | undefined): boolean {
+  if (!address) return false;
+  const plain = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return plain === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(plain);
+}
+
+/** http://localhost:*, http://127.x.x.x:*, http://[::1]:* */
+export function isLoopbackOrigin(origin: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    return false;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
+  if (url.origin !== origin) return false;
+  const host = url.hostname;
+  return host === 'localhost' || host === '[::1]' || isLoopbackAddress(host);
+}

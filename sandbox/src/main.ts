@@ -1,0 +1,73 @@
+// Starts the sandbox: `tsx src/main.ts` serves, `tsx src/main.ts --reset-only` reseeds the database file and exits.
+// Settings: PORT (default 8787, 0 = any free port), SANDBOX_DB (default sandbox/.data/sandbox.db, or ":memory:"),
+// SANDBOX_APP_ORIGIN (where the app is served, default http://localhost:5173), SANDBOX_ALLOWED_ORIGINS (comma list).
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createSandbox } from './app';
+import { DEMO, openDatabase, resetDatabase } from './db';
+
+const sandboxDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const dbPath = process.env.SANDBOX_DB || resolve(sandboxDir, '.data/sandbox.db');
+
+function fail(message: string): never {
+  console.error(`sandbox: ${message}`);
+  process.exit(1);
+}
+
+if (process.argv.includes('--reset-only')) {
+  const db = openDatabase(dbPath, Date.now);
+  resetDatabase(db, Date.now());
+  db.close();
+  console.log(`Sandbox database reset: ${dbPath}`);
+  process.exit(0);
+}
+
+const portText = process.env.PORT ?? '8787';
+const port = Number(portText);
+if (!/^\d+$/.test(portText) || port > 65535) fail(`PORT must be a port number, not "${portText}"`);
+
+const appOrigin = process.env.SANDBOX_APP_ORIGIN || 'http://localhost:5173';
+try {
+  new URL(appOrigin);
+} catch {
+  fail(`SANDBOX_APP_ORIGIN must be an origin such as http://localhost:5173, not "${appOrigin}"`);
+}
+const allowedOrigins = (process.env.SANDBOX_ALLOWED_ORIGINS ?? '')
+  .split(',')
+  .map((o) => o.trim())
+  .filter(Boolean);
+
+let sandbox: ReturnType<typeof createSandbox>;
+let listening: Awaited<ReturnType<typeof sandbox.listen>>;
+try {
+  sandbox = createSandbox({ db: dbPath, appOrigin, allowedOrigins });
+  listening = await sandbox.listen({ port, hostname: '127.0.0.1' });
+} catch (err) {
+  fail(err instanceof Error ? err.message : String(err));
+}
+
+// Harnesses wait for exactly this line.
+console.log(`Sandbox listening on ${listening.url}`);
+console.log(`SMS outbox (sign-in codes): ${listening.url}/sandbox/`);
+console.log(`Database: ${dbPath}`);
+console.log(
+  `Demo numbers (type the last 8 digits): ${DEMO.main.slice(3)} main, ${DEMO.inactive.slice(3)} inactive Zelpo member, ` +
+    `${DEMO.neverOptedIn.slice(3)} never opted in / no data, ${DEMO.lowBalance.slice(3)} low balance, ` +
+    `${DEMO.contract.slice(3)} contract; ${DEMO.stranger.slice(3)} is not a Quorin number`,
+);
+
+let stopping = false;
+async function stop(): Promise<void> {
+  if (stopping) return;
+  stopping = true;
+  await sandbox.close();
+  process.exit(0);
+}
+process.on('SIGINT', () => void stop());
+process.on('SIGTERM', () => void stop());
+// Started by a harness: go when the harness goes, even if it had no chance to stop us.
+if (process.env.SANDBOX_EXIT_WITH_PARENT === '1') {
+  process.stdin.on('close', () => void stop());
+  process.stdin.on('end', () => void stop());
+  process.stdin.resume();
+}

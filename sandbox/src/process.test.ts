@@ -1,0 +1,108 @@
+// The sandbox as the harnesses run it: a child process started through scripts/sandbox-proc.mjs.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, describe, expect, it } from 'vitest';
+import { startSandboxProcess } from '../../scripts/sandbox-proc.mjs';
+import { DEMO } from './db';
+
+const sandboxDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const dir = mkdtempSync(join(tmpdir(), 'quorin-sandbox-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+const post = async (url: string, path: string, body: unknown) => {
+  const response = await fetch(url + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    body: JSON.stringify(body),
+  });
+  return response.json() as Promise<Record<string, unknown>>;
+};
+const coreBalance = async (url: string) =>
+  (
+    (await post(url, '/myquorin/balancesummary', { msisdn: DEMO.main, filterType: 'balance' })).BalanceSummaryList as {
+      balance: string;
+    }[]
+  )[1]!.balance;
+const buy = (url: string, bundleId: string) =>
+  post(url, '/myquorin/purchasebundle', { msisdn: DEMO.main, beneficiary: '', bundleId, payment_method: '0' });
+
+describe('the sandbox process', () => {
+  it('listens on a free loopback port and stops when asked', async () => {
+    const sandbox = await startSandboxProcess();
+    expect(sandbox.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    expect(await post(sandbox.url, '/myquorin/balancecheck', { msisdn: DEMO.main })).toMatchObject({
+      status_code: '0000',
+    });
+    await sandbox.stop();
+    await sandbox.stop();
+    await expect(fetch(sandbox.url + '/sandbox/outbox')).rejects.toThrow();
+  });
+
+  it('keeps a database file across restarts; --reset-only reseeds it', async () => {
+    const db = join(dir, 'kept.db');
+    let sandbox = await startSandboxProcess({ db });
+    expect(await buy(sandbox.url, 'data-monthly-10gb')).toEqual({ value: 'Successful' });
+    await sandbox.stop();
+
+    sandbox = await startSandboxProcess({ db });
+    expect(await coreBalance(sandbox.url)).toBe('70.50');
+    await sandbox.stop();
+
+    const reset = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts', '--reset-only'], {
+      cwd: sandboxDir,
+      env: { ...process.env, SANDBOX_DB: db },
+      encoding: 'utf8',
+    });
+    expect(reset.status, reset.stderr).toBe(0);
+    expect(reset.stdout).toContain(db);
+
+    sandbox = await startSandboxProcess({ db });
+    expect(await coreBalance(sandbox.url)).toBe('250.50');
+    await sandbox.stop();
+  });
+
+  it('rejects with the reason when the sandbox cannot start', async () => {
+    const taken: Server = createServer();
+    await new Promise<void>((done) => taken.listen(0, '127.0.0.1', done));
+    const port = (taken.address() as { port: number }).port;
+    try {
+      await expect(startSandboxProcess({ port })).rejects.toThrow(/exited before listening[\s\S]*EADDRINUSE/);
+    } finally {
+      taken.close();
+    }
+  });
+
+  it('takes the app origin for the code SMS from the environment', async () => {
+    const sandbox = await startSandboxProcess({ env: { SANDBOX_APP_ORIGIN: 'http://127.0.0.1:14173' } });
+    try {
+      await post(sandbox.url, '/myquorin/sendotp', { msisdn: DEMO.main });
+      const [sms] = (await (await fetch(`${sandbox.url}/sandbox/outbox?msisdn=${DEMO.main}`)).json()) as {
+        text: string;
+      }[];
+      expect(sms!.text).toMatch(/\n@127\.0\.0\.1:14173 #\d{4}$/);
+    } finally {
+      await sandbox.stop();
+    }
+  });
+
+  it('two processes over one database file never overspend between them', async () => {
+    const db = join(dir, 'shared.db');
+    const first = await startSandboxProcess({ db });
+    const second = await startSandboxProcess({ db });
+    try {
+      // M250.50 and M45 bundles: five fit, whichever process takes the order.
+      const answers = await Promise.all(
+        Array.from({ length: 16 }, (_, i) => buy(i % 2 ? first.url : second.url, 'data-weekly-2gb')),
+      );
+      expect(answers.filter((a) => a.value === 'Successful')).toHaveLength(5);
+      expect(await coreBalance(first.url)).toBe('25.50');
+      expect(await coreBalance(second.url)).toBe('25.50');
+    } finally {
+      await Promise.all([first.stop(), second.stop()]);
+    }
+  });
+});

@@ -1,0 +1,70 @@
+// Shared by the test files: a sandbox on a real loopback port over an in-memory database, with a clock the
+// test moves by hand.
+import { createSandbox, type Sandbox, type SandboxOptions } from './app';
+import type { Db } from './db';
+
+export const T0 = Date.UTC(2026, 5, 1, 9, 30);
+
+export interface TestSandbox {
+  sandbox: Sandbox;
+  db: Db;
+  url: string;
+  clock: { now: () => number; advance(ms: number): void };
+  post(path: string, body: unknown, contentType?: string): Promise<Response>;
+  get(path: string): Promise<Response>;
+  /** POST and decode, failing the test unless the status is 200. */
+  postJson<T = unknown>(path: string, body: unknown): Promise<T>;
+  getJson<T = unknown>(path: string): Promise<T>;
+  close(): Promise<void>;
+}
+
+export async function startTestSandbox(options: Partial<SandboxOptions> = {}): Promise<TestSandbox> {
+  let time = T0;
+  const clock = { now: () => time, advance: (ms: number) => void (time += ms) };
+  const sandbox = createSandbox({ db: ':memory:', now: clock.now, ...options });
+  const server = await sandbox.listen();
+  const url = server.url;
+
+  const post = (path: string, body: unknown, contentType = 'application/json') =>
+    fetch(url + path, {
+      method: 'POST',
+      headers: { 'Content-Type': contentType },
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+    });
+  const get = (path: string) => fetch(url + path);
+  const decode = async <T>(response: Response): Promise<T> => {
+    const text = await response.text();
+    if (response.status !== 200) throw new Error(`${response.status} ${response.url}: ${text}`);
+    return JSON.parse(text) as T;
+  };
+
+  return {
+    sandbox,
+    db: sandbox.db,
+    url,
+    clock,
+    post,
+    get,
+    postJson: async (path, body) => decode(await post(path, body)),
+    getJson: async (path) => decode(await get(path)),
+    close: () => sandbox.close(),
+  };
+}
+
+/** Every row the API can change, to prove that a refused request left nothing behind. */
+export function snapshot(db: Db): Record<string, unknown[]> {
+  const tables = ['subscribers', 'balances', 'transactions', 'otp_codes', 'outbox', 'puk_codes', 'bundles'];
+  return Object.fromEntries(tables.map((t) => [t, db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()]));
+}
+
+export interface OutboxEntry {
+  msisdn: string;
+  text: string;
+  at: string;
+}
+
+export interface Entry {
+  name: string;
+  balance: string;
+  min_expiry: string;
+}
