@@ -14,6 +14,16 @@ process.env.QUORIN_UPDATE_LISTING = `http://127.0.0.1:${TEST_SANDBOX_PORT}/sandb
 export default defineConfig({
   plugins: [react()],
   envPrefix: 'QUORIN_',
+  // Found late, these would make the first run after a cache wipe reload the page mid-test.
+  optimizeDeps: {
+    include: [
+      '@ionic/core/components',
+      '@ionic/core/components/ion-loading.js',
+      '@ionic/core/components/ion-toast.js',
+      '@ionic/react',
+      'react-dom/client',
+    ],
+  },
   test: {
     globalSetup: ['./src/testing/globalSetup.ts'],
     projects: [
@@ -29,6 +39,8 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'browser',
+          // The files share one sandbox and reset it: one file at a time, so a reset never lands mid-test.
+          fileParallelism: false,
           include: ['src/**/*.test.{ts,tsx}'],
           exclude: ['src/**/*.node.test.ts'],
           browser: {

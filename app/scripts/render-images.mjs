@@ -228,7 +228,11 @@ async function splashGif() {
   const count = 24;
   const frames = [];
   for (let i = 0; i < count; i++) {
-    frames.push(await sharp(Buffer.from(splashFrame(i / (count - 1)))).png().toBuffer());
+    frames.push(
+      await sharp(Buffer.from(splashFrame(i / (count - 1))))
+        .png()
+        .toBuffer(),
+    );
   }
   // the app shows the splash for four seconds: the last frame holds the rest of that time
   const delay = frames.map((_, i) => (i === count - 1 ? 2700 : 55));
@@ -241,40 +245,80 @@ async function splashGif() {
 
 const banners = {
   'advert.webp': {
-    from: '#7B63FA', to: '#4A3BC2', main: 'data', extras: ['voice', 'sms'],
-    title: ['Stay connected'], subtitle: ['Data, calls and SMS', 'bundles for every day'],
+    from: '#7B63FA',
+    to: '#4A3BC2',
+    main: 'data',
+    extras: ['voice', 'sms'],
+    title: ['Stay connected'],
+    subtitle: ['Data, calls and SMS', 'bundles for every day'],
   },
   'adv1.webp': {
-    from: '#FF9A3D', to: '#6C56F9', diagonal: 'tr-bl', main: 'build', extras: ['data', 'voice'],
-    title: ['Build your', 'Bundle'], subtitle: ['Mix data, minutes', 'and SMS your way'],
+    from: '#FF9A3D',
+    to: '#6C56F9',
+    diagonal: 'tr-bl',
+    main: 'build',
+    extras: ['data', 'voice'],
+    title: ['Build your', 'Bundle'],
+    subtitle: ['Mix data, minutes', 'and SMS your way'],
   },
   'adv2.webp': {
-    from: '#1CB0A8', to: '#0E7480', main: 'topup', extras: ['money', 'sms'],
-    title: ['Top up in', 'seconds'], subtitle: ['Load airtime with', 'a voucher code'],
+    from: '#1CB0A8',
+    to: '#0E7480',
+    main: 'topup',
+    extras: ['money', 'sms'],
+    title: ['Top up in', 'seconds'],
+    subtitle: ['Load airtime with', 'a voucher code'],
   },
   'advert-old.webp': {
-    from: C.indigo, to: '#5A4BD6', main: 'wifi', extras: ['data', 'social'],
-    title: ['Unlimited', 'Data'], subtitle: ['Browse, stream and', 'share all month'],
+    from: C.indigo,
+    to: '#5A4BD6',
+    main: 'wifi',
+    extras: ['data', 'social'],
+    title: ['Unlimited', 'Data'],
+    subtitle: ['Browse, stream and', 'share all month'],
   },
   'promotions.webp': {
-    from: '#FF6B8B', to: '#7A58F6', main: 'tag', extras: ['points', 'data'],
-    title: ['Promotions'], subtitle: ['Redeem your points', 'for great bundles'],
+    from: '#FF6B8B',
+    to: '#7A58F6',
+    main: 'tag',
+    extras: ['points', 'data'],
+    title: ['Promotions'],
+    subtitle: ['Redeem your points', 'for great bundles'],
   },
   'temblalogo.webp': {
-    from: '#22B67E', to: '#0D7F68', main: 'money', extras: ['topup', 'tag'], brand: false,
-    title: ['Tembla'], subtitle: ['Send, pay and save', 'with mobile money'],
+    from: '#22B67E',
+    to: '#0D7F68',
+    main: 'money',
+    extras: ['topup', 'tag'],
+    brand: false,
+    title: ['Tembla'],
+    subtitle: ['Send, pay and save', 'with mobile money'],
   },
   'temblatavo.webp': {
-    from: '#3FA9F5', to: '#2F63D8', main: 'chat', extras: ['sms', 'help'], brand: false,
-    title: ['Tavo'], subtitle: ['Chat with us for', 'help, any time'],
+    from: '#3FA9F5',
+    to: '#2F63D8',
+    main: 'chat',
+    extras: ['sms', 'help'],
+    brand: false,
+    title: ['Tavo'],
+    subtitle: ['Chat with us for', 'help, any time'],
   },
   'quorinSlides-01.webp': {
-    from: '#2B3266', to: '#4E48B8', main: 'webcast', extras: ['social', 'voice'],
-    title: ['Quorin', 'Webcast'], subtitle: ['Watch live shows', 'and events'],
+    from: '#2B3266',
+    to: '#4E48B8',
+    main: 'webcast',
+    extras: ['social', 'voice'],
+    title: ['Quorin', 'Webcast'],
+    subtitle: ['Watch live shows', 'and events'],
   },
   'quorinSlides-03.webp': {
-    from: '#FFC45E', to: '#FF8A3D', ink: C.indigo, main: 'points', extras: ['tag', 'build'],
-    title: ['Zelpo Points'], subtitle: ['Earn with every bundle,', 'redeem for rewards'],
+    from: '#FFC45E',
+    to: '#FF8A3D',
+    ink: C.indigo,
+    main: 'points',
+    extras: ['tag', 'build'],
+    title: ['Zelpo Points'],
+    subtitle: ['Earn with every bundle,', 'redeem for rewards'],
   },
 };
 
@@ -315,7 +359,8 @@ const glyphs = {
 /** name -> { svg, size: [w, h], kind } ; kind picks the encoder settings */
 function imageJobs() {
   const jobs = {};
-  for (const [name, [g, color]] of Object.entries(glyphs)) jobs[name] = { svg: glyph(g, color), size: [96, 96], kind: 'glyph' };
+  for (const [name, [g, color]] of Object.entries(glyphs))
+    jobs[name] = { svg: glyph(g, color), size: [96, 96], kind: 'glyph' };
   for (const [name, t] of Object.entries(tiles)) jobs[name] = { svg: tile(t), size: [192, 192], kind: 'icon' };
   for (const [name, b] of Object.entries(banners)) jobs[name] = { svg: banner(b), size: [960, 540], kind: 'banner' };
   jobs['quorinBackground.webp'] = { svg: loginBackground(), size: [780, 1688], kind: 'picture' };
@@ -327,14 +372,18 @@ function imageJobs() {
 
 /** Sets the root size so librsvg draws at the output resolution instead of being upscaled later. */
 const atSize = (svg, w, h) =>
-  svg.replace(/<svg\b([^>]*)>/, (_, a) => `<svg${a.replace(/\s(width|height)="[^"]*"/g, '')} width="${w}" height="${h}">`);
+  svg.replace(
+    /<svg\b([^>]*)>/,
+    (_, a) => `<svg${a.replace(/\s(width|height)="[^"]*"/g, '')} width="${w}" height="${h}">`,
+  );
 
 async function encode(svg, [w, h], name, kind) {
   const img = sharp(Buffer.from(atSize(svg, w, h)));
   if (/\.png$/i.test(name)) return img.png({ palette: true, compressionLevel: 9, effort: 10 }).toBuffer();
   if (/\.webp$/i.test(name)) {
     if (kind === 'glyph') return img.webp({ lossless: true, effort: 6 }).toBuffer();
-    if (kind === 'icon') return img.webp({ quality: 85, alphaQuality: 100, smartSubsample: true, effort: 5 }).toBuffer();
+    if (kind === 'icon')
+      return img.webp({ quality: 85, alphaQuality: 100, smartSubsample: true, effort: 5 }).toBuffer();
     return img.webp({ quality: kind === 'banner' ? 82 : 75, smartSubsample: true, effort: 5 }).toBuffer();
   }
   throw new Error(`no encoder for ${name}`);
@@ -369,7 +418,10 @@ async function main() {
     'favicon.png': appIcon({ size: 48, markScale: 0.7, rounded: true }),
   };
   for (const [name, svg] of Object.entries(icons)) {
-    write(join(iconsDir, name), await sharp(Buffer.from(svg)).png({ compressionLevel: 9, palette: true, effort: 10 }).toBuffer());
+    write(
+      join(iconsDir, name),
+      await sharp(Buffer.from(svg)).png({ compressionLevel: 9, palette: true, effort: 10 }).toBuffer(),
+    );
   }
 
   const manifest = {

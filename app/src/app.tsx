@@ -17,7 +17,11 @@ export function App({
   OverlayHost: ComponentType;
 }) {
   useEffect(
-    () => services.platform.systemBack.subscribe(() => navigator.handleSystemBack()),
+    () =>
+      services.platform.systemBack.subscribe(() => {
+        // Dialogs and the progress indicator are not stack entries: back must not pop the screen under them.
+        if (!services.platform.overlays.isBlocking()) navigator.handleSystemBack();
+      }),
     [services.platform, navigator],
   );
   return (

@@ -16,7 +16,8 @@ import { createPlatform } from './platform';
 import { ColorNotifire } from './utils/colornotifire';
 import { StackNavigator } from './utils/stackNavigator';
 
-setupIonicReact({ mode: 'md' });
+// The app's own navigator answers the back action; Ionic's would also close overlays behind its back.
+setupIonicReact({ mode: 'md', hardwareBackButton: false });
 
 const { platform, OverlayHost } = createPlatform();
 // Back on the last screen leaves the app on a phone; a web page has nowhere to go, so it stays.

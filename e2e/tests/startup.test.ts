@@ -98,3 +98,14 @@ test('an unreachable listing leads to the splash and then Login', async ({ page 
   await expect(phoneField(page)).toBeVisible();
   await expect(page.getByText('Update Required')).toHaveCount(0);
 });
+
+test('a stored dark-mode flag turns the screens after the splash dark', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.setIsDark', 'true'));
+  await page.clock.install();
+  await page.goto('./');
+  await expect(page.getByRole('img', { name: 'Quorin' })).toBeVisible();
+  await page.clock.runFor(4_100);
+  await expect(phoneField(page)).toBeVisible();
+  await expect(page.locator('main.q-login')).toHaveCSS('background-color', 'rgb(45, 45, 58)');
+  await expect(page.getByRole('form', { name: 'Log in' })).toHaveCSS('background-color', 'rgb(75, 75, 90)');
+});

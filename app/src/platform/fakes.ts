@@ -83,6 +83,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       overlayLog.push({ kind: 'errorOverlay', text });
       real.errorOverlay(text);
     },
+    isBlocking: () => real.isBlocking(),
     showDialog(render) {
       overlayLog.push({ kind: 'dialogShown' });
       dialogs += 1;

@@ -118,7 +118,11 @@ function createIonicOverlays() {
           const previous = shownToast;
           shownToast = null;
           if (previous) await previous.dismiss().catch(ignore);
-          const toast = await toastController.create({ message: text, duration: TOAST_DURATION_MS, position: 'bottom' });
+          const toast = await toastController.create({
+            message: text,
+            duration: TOAST_DURATION_MS,
+            position: 'bottom',
+          });
           toast.style.setProperty('--background', options.background);
           toast.style.setProperty('--color', options.color);
           shownToast = toast;
@@ -138,6 +142,7 @@ function createIonicOverlays() {
       depth -= 1;
       syncLoading();
     },
+    progressShown: () => depth > 0,
   };
 }
 
@@ -161,6 +166,7 @@ export function createOverlays(): { overlays: Overlays; OverlayHost: () => React
         store.update((s) => (s.error?.id === id ? { ...s, error: null } : s));
       }, ERROR_OVERLAY_MS);
     },
+    isBlocking: () => ionic.progressShown() || store.get().dialogs.length > 0,
     showDialog(render) {
       return new Promise<void>((resolve) => {
         const id = nextId++;

@@ -89,6 +89,8 @@ export interface Overlays {
    * The dialog itself decides whether a tap outside closes it.
    */
   showDialog(render: (close: () => void) => ReactNode): Promise<void>;
+  /** A dialog or the modal progress indicator is up: the system back action must not act on the screen beneath. */
+  isBlocking(): boolean;
 }
 
 export interface Platform {

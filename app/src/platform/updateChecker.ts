@@ -162,13 +162,20 @@ export function readStoreListing(document: unknown): StoreListing | null {
  * The web build's listing: a JSON document at a build-time address. Whatever goes wrong on the way (no
  * address, no network, an error status, a document that is not a listing) means "no listing".
  */
+export const LISTING_TIMEOUT_MS = 10_000;
+
 export async function loadWebStoreListing(
   address: string,
   fetchListing: typeof fetch = (input, init) => fetch(input, init),
 ): Promise<StoreListing | null> {
   if (!address) return null;
   try {
-    const response = await fetchListing(address, { cache: 'no-store', headers: { Accept: 'application/json' } });
+    // A lookup that hangs must not hold the user on the startup spinner: past this, there is no update.
+    const response = await fetchListing(address, {
+      cache: 'no-store',
+      headers: { Accept: 'application/json' },
+      signal: AbortSignal.timeout(LISTING_TIMEOUT_MS),
+    });
     if (response.status !== 200) return null;
     return readStoreListing(await response.json());
   } catch {
@@ -201,12 +208,12 @@ export function createWebUpdateCheckerDeps(options: {
 export function createNativeUpdateCheckerDeps(preferences: PreferencesStore): UpdateCheckerDeps {
   let info: ReturnType<typeof AppUpdate.getAppUpdateInfo> | undefined;
   const lookup = () => (info ??= AppUpdate.getAppUpdateInfo());
-  const useNames = (found: Awaited<ReturnType<typeof AppUpdate.getAppUpdateInfo>>) => !!found.availableVersionName;
+  const namesGiven = (found: Awaited<ReturnType<typeof AppUpdate.getAppUpdateInfo>>) => !!found.availableVersionName;
   return {
     async loadListing() {
       try {
         const found = await lookup();
-        const version = useNames(found) ? found.availableVersionName : found.availableVersionCode;
+        const version = namesGiven(found) ? found.availableVersionName : found.availableVersionCode;
         // Android answers "0" when the store has nothing for this app.
         return version && version !== '0' ? { version } : null;
       } catch {
@@ -215,7 +222,7 @@ export function createNativeUpdateCheckerDeps(preferences: PreferencesStore): Up
     },
     async installedVersion() {
       const found = await lookup();
-      const version = useNames(found) ? found.currentVersionName : found.currentVersionCode;
+      const version = namesGiven(found) ? found.currentVersionName : found.currentVersionCode;
       return version || null;
     },
     preferences,

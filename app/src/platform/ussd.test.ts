@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { USSD_TIMEOUT_MS, createFakeUssd, createNativeUssd, createWebUssd, ussdTelLink } from './ussd';
+import { USSD_TIMEOUT_MS, createFakeUssd, createNativeUssd, createWebUssd } from './ussd';
 import type { QuorinUssdPlugin } from './ussd';
 
 afterEach(() => {

@@ -31,7 +31,9 @@ export function renderApp(root: ReactElement, options: FakePlatformOptions = {})
     responseModel: new ResponseModel(),
     balanceSummary: new BalanceCheckSummary(),
   };
-  const mounted = mount(<App services={services} navigator={navigator} OverlayHost={fake.OverlayHost} />);
+  const mounted = mount(<App services={services} navigator={navigator} OverlayHost={fake.OverlayHost} />, {
+    inIonApp: false,
+  });
   return { services, navigator, fake, unmount: mounted.unmount };
 }
 

@@ -125,6 +125,8 @@ function UssdDialog({ title, hint, maxLength, prefix, ussd, close }: UssdDialogP
           type="text"
           inputMode="numeric"
           autoComplete="off"
+          // The dialog exists to take this one number: the keypad opens with it.
+          // eslint-disable-next-line jsx-a11y/no-autofocus
           autoFocus
           maxLength={maxLength}
           placeholder={hint}

@@ -49,7 +49,11 @@ describe('launchURL', () => {
 
 describe('tembla', () => {
   it.each<[string, FakeLauncherOptions, string[]]>([
-    ['the app is installed: the app', { canOpen: ['com.tembla.temblaapp://', 'https://'] }, ['com.tembla.temblaapp://']],
+    [
+      'the app is installed: the app',
+      { canOpen: ['com.tembla.temblaapp://', 'https://'] },
+      ['com.tembla.temblaapp://'],
+    ],
     ['no app: its store listing', { canOpen: ['https://'] }, [storeListing]],
   ])('%s', async (_, launcher, opened) => {
     const fake = setup(launcher);
