@@ -52,7 +52,7 @@ console.log(`
   Operator sandbox     ${sandbox.url}
   Sign-in codes (SMS)  ${sandbox.url}/sandbox/
 
-  Demo numbers: 63000000 (loyalty member with points), 63000001, 63000002, 63000003, 63000004
+  Demo numbers: 63000000 (main demo, loyalty points), 63000001, 63000002, 63000003 (low balance), 63000004
   Type the eight digits on the Login screen, then read the code from the SMS page above.
   Press Ctrl+C to stop.
 `);
