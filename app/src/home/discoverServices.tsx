@@ -1,14 +1,5 @@
-import { useWatch } from '../model/observable';
-import { useApp } from '../utils/appContext';
-import { css } from '../utils/color';
+import { TitledPage } from '../utils/titledPage';
 
 export function DiscoverServicesWidget() {
-  const notifire = useWatch(useApp().notifire);
-  return (
-    <section className="q-page">
-      <h1 className="q-page-title" style={{ color: css(notifire.getdarkscolor) }}>
-        Discover
-      </h1>
-    </section>
-  );
+  return <TitledPage title="Discover" />;
 }

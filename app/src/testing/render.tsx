@@ -19,9 +19,15 @@ export interface RenderedApp {
   unmount(): void;
 }
 
-export function renderApp(root: ReactElement, options: FakePlatformOptions = {}): RenderedApp {
-  appValues.screenHeight = window.innerHeight;
-  appValues.screenWidth = window.innerWidth;
+export interface RenderOptions extends FakePlatformOptions {
+  /** Leave the screen size unrecorded, as before the splash screen has run. */
+  freshStart?: boolean;
+}
+
+export function renderApp(root: ReactElement, options: RenderOptions = {}): RenderedApp {
+  const fresh = options.freshStart ?? false;
+  appValues.screenHeight = fresh ? 0 : window.innerHeight;
+  appValues.screenWidth = fresh ? 0 : window.innerWidth;
   const fake = createFakePlatform(options);
   const navigator = new StackNavigator(root);
   const services: AppServices = {
