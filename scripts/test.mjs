@@ -1,7 +1,9 @@
 // Every test of the project, in the order that fails fastest: types, lint, sandbox, app (Node + Chromium),
 // then end to end against the built app and a fresh sandbox.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { findChromium } from './chromium.mjs';
 
 function run(title, command, args, options = {}) {
@@ -34,7 +36,28 @@ function ensureChromium() {
 ensureChromium();
 run('typecheck', 'npm', ['run', 'typecheck']);
 run('lint', 'npm', ['run', 'lint']);
-run('sandbox tests', 'npx', ['vitest', 'run'], { cwd: 'sandbox' });
-run('app tests', 'npx', ['vitest', 'run'], { cwd: 'app' });
-run('end-to-end tests', 'npx', ['playwright', 'test'], { cwd: 'e2e' });
-console.log('\nAll tests passed.');
+const reports = mkdtempSync(join(tmpdir(), 'quorin-tests-'));
+const vitestJson = (name) => ['--reporter=default', '--reporter=json', `--outputFile.json=${join(reports, name)}`];
+run('sandbox tests', 'npx', ['vitest', 'run', ...vitestJson('sandbox.json')], { cwd: 'sandbox' });
+run('app tests', 'npx', ['vitest', 'run', ...vitestJson('app.json')], { cwd: 'app' });
+run('end-to-end tests', 'npx', ['playwright', 'test', '--reporter=list,json'], {
+  cwd: 'e2e',
+  env: { ...process.env, PLAYWRIGHT_JSON_OUTPUT_NAME: join(reports, 'e2e.json') },
+});
+
+// One closing line for the whole run, counted from the runners' own reports.
+let passed = 0;
+let failed = 0;
+let skipped = 0;
+for (const name of ['sandbox.json', 'app.json']) {
+  const report = JSON.parse(readFileSync(join(reports, name), 'utf8'));
+  passed += report.numPassedTests;
+  failed += report.numFailedTests;
+  skipped += report.numPendingTests + report.numTodoTests;
+}
+const e2e = JSON.parse(readFileSync(join(reports, 'e2e.json'), 'utf8')).stats;
+passed += e2e.expected + e2e.flaky;
+failed += e2e.unexpected;
+skipped += e2e.skipped;
+console.log(`\n${passed} passed, ${failed} failed, ${skipped} skipped`);
+if (failed > 0 || passed === 0) process.exit(1);
