@@ -6,7 +6,7 @@ import { useApp } from '../utils/appContext';
 import { Custombutton } from '../utils/button';
 import { css } from '../utils/color';
 import { Customtextfilds } from '../utils/textfeilds';
-import { showAccentToast, UNREACHABLE_TEXT } from '../utils/toast';
+import { showAccentToast, withProgress } from '../utils/toast';
 
 const loadVerify = () => import('./verify');
 const Verify = lazy(() => loadVerify().then((module) => ({ default: module.Verify })));
@@ -49,25 +49,19 @@ export function Login() {
     busy.current = true;
     fullMsisdn.current = '266' + numberController;
     const number = fullMsisdn.current;
-    platform.overlays.showProgress();
-    try {
+    const codeSent = await withProgress(app, async () => {
       const statusCode = await new QuorinAPIServices().msisdnCheck(number);
-      if (statusCode === '0000') {
-        await _storeMsisdn(number);
-        await new QuorinAPIServices().requestOTP(number);
-        responseModel.setmsisdn(number);
-        platform.overlays.hideProgress();
-        navigator.push(<Verify />, { refusesBack: true });
-      } else {
+      if (statusCode !== '0000') {
         showAccentToast(app, WRONG_NUMBER_TEXT);
-        platform.overlays.hideProgress();
+        return false;
       }
-    } catch {
-      platform.overlays.hideProgress();
-      showAccentToast(app, UNREACHABLE_TEXT);
-    } finally {
-      busy.current = false;
-    }
+      await _storeMsisdn(number);
+      await new QuorinAPIServices().requestOTP(number);
+      responseModel.setmsisdn(number);
+      return true;
+    });
+    busy.current = false;
+    if (codeSent.ok && codeSent.value) navigator.push(<Verify />, { refusesBack: true });
   };
 
   const h = appValues.screenHeight;

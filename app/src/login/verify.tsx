@@ -6,7 +6,7 @@ import { useApp } from '../utils/appContext';
 import { Custombutton } from '../utils/button';
 import { css, greyColor } from '../utils/color';
 import type { ColorNotifire } from '../utils/colornotifire';
-import { showAccentToast, UNREACHABLE_TEXT } from '../utils/toast';
+import { showAccentToast, withProgress } from '../utils/toast';
 
 const loadBottombar = () => import('../bottombar/bottombar');
 const Bottombar = lazy(() => loadBottombar().then((module) => ({ default: module.Bottombar })));
@@ -59,7 +59,7 @@ interface OtpCredentialLike {
 
 export function Verify() {
   const app = useApp();
-  const { platform, navigator, responseModel } = app;
+  const { navigator, responseModel } = app;
   const notifire = useWatch(app.notifire);
   const [pinController, setPinController] = useState('');
   const fullMsisdn = useRef('');
@@ -77,27 +77,20 @@ export function Verify() {
     async (otp: string) => {
       if (busy.current) return;
       busy.current = true;
-      platform.overlays.showProgress();
       fullMsisdn.current = responseModel.msisdn;
       const number = fullMsisdn.current;
-      try {
-        const answer = await new QuorinAPIServices().verifyOTP(number, otp);
-        platform.overlays.hideProgress();
-        if (answer === 'true') {
-          appValues.signedInMsisdn = number;
-          navigator.push(<Bottombar />, { refusesBack: true });
-        } else {
-          setPinController('');
-          showAccentToast(app, 'Please enter the correct OTP sent to ' + number);
-        }
-      } catch {
-        platform.overlays.hideProgress();
-        showAccentToast(app, UNREACHABLE_TEXT);
-      } finally {
-        busy.current = false;
+      const answer = await withProgress(app, () => new QuorinAPIServices().verifyOTP(number, otp));
+      busy.current = false;
+      if (!answer.ok) return;
+      if (answer.value === 'true') {
+        appValues.signedInMsisdn = number;
+        navigator.push(<Bottombar />, { refusesBack: true });
+      } else {
+        setPinController('');
+        showAccentToast(app, 'Please enter the correct OTP sent to ' + number);
       }
     },
-    [app, platform, navigator, responseModel],
+    [app, navigator, responseModel],
   );
 
   const onPinChanged = useCallback(
@@ -123,15 +116,8 @@ export function Verify() {
   }, [onPinChanged]);
 
   const _resendOtp = async () => {
-    platform.overlays.showProgress();
-    try {
-      await new QuorinAPIServices().requestOTP(fullMsisdn.current);
-      platform.overlays.hideProgress();
-      showAccentToast(app, 'OTP has been resent to ' + fullMsisdn.current);
-    } catch {
-      platform.overlays.hideProgress();
-      showAccentToast(app, UNREACHABLE_TEXT);
-    }
+    const sent = await withProgress(app, () => new QuorinAPIServices().requestOTP(fullMsisdn.current));
+    if (sent.ok) showAccentToast(app, 'OTP has been resent to ' + fullMsisdn.current);
   };
 
   const h = appValues.screenHeight;

@@ -10,3 +10,24 @@ export function showAccentToast(
 }
 
 export const UNREACHABLE_TEXT = 'Could not reach Quorin. Check your connection and try again.';
+
+export type Outcome<T> = { ok: true; value: T } | { ok: false };
+
+/**
+ * Runs a call under the modal progress indicator. The indicator always closes when the call is done, and a
+ * call that got no usable answer (no network, not JSON) says so in a toast instead of leaving the user waiting.
+ */
+export async function withProgress<T>(
+  app: Pick<AppServices, 'platform' | 'notifire'>,
+  call: () => Promise<T>,
+): Promise<Outcome<T>> {
+  app.platform.overlays.showProgress();
+  try {
+    return { ok: true, value: await call() };
+  } catch {
+    showAccentToast(app, UNREACHABLE_TEXT);
+    return { ok: false };
+  } finally {
+    app.platform.overlays.hideProgress();
+  }
+}
