@@ -27,9 +27,6 @@ export const capacitorPreferences = {
   },
 } satisfies PreferencesStore;
 
-export const webPreferences: PreferencesStore = capacitorPreferences;
-export const nativePreferences: PreferencesStore = capacitorPreferences;
-
 export interface FakePreferences extends PreferencesStore {
   /** What is stored, in stored form ("true"/"false" for truth values). */
   readonly values: Map<string, string>;
