@@ -2,12 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumPath, chromiumArgs } from '../scripts/chromium.mjs';
-
-// The screens' client talks to the build-time API host, so the tests' sandbox listens on a fixed port and the
-// app under test is built against it.
-export const TEST_SANDBOX_PORT = Number(process.env.TEST_SANDBOX_PORT ?? 18788);
-process.env.QUORIN_API_HOST = `http://127.0.0.1:${TEST_SANDBOX_PORT}`;
-process.env.QUORIN_UPDATE_LISTING = `http://127.0.0.1:${TEST_SANDBOX_PORT}/sandbox/update-listing`;
+import { startSandbox, stopSandbox } from './src/testing/sandboxCommands';
 
 // Two kinds of tests: `*.node.test.ts` need Node (local HTTP servers with crafted bytes); every other
 // `*.test.ts(x)` renders in real Chromium through the real providers.
@@ -39,12 +34,11 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'browser',
-          // The files share one sandbox and reset it: one file at a time, so a reset never lands mid-test.
-          fileParallelism: false,
           include: ['src/**/*.test.{ts,tsx}'],
           exclude: ['src/**/*.node.test.ts'],
           browser: {
             enabled: true,
+            commands: { startSandbox, stopSandbox },
             headless: true,
             provider: playwright({
               launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() },

@@ -10,27 +10,22 @@ import './fonts.css';
 import './theme.css';
 import { App } from './app';
 import { LoginWithUpgradeAlert } from './LoginWithUpgradeAlert';
-import { BalanceCheckSummary } from './model/balanceSummary';
-import { ResponseModel } from './model/balanceCheckResponse';
+import { createServices } from './createServices';
 import { createPlatform } from './platform';
-import { ColorNotifire } from './utils/colornotifire';
-import { StackNavigator } from './utils/stackNavigator';
 
 // The app's own navigator answers the back action; Ionic's would also close overlays behind its back.
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
 
 const { platform, OverlayHost } = createPlatform();
-// Back on the last screen leaves the app on a phone; a web page has nowhere to go, so it stays.
-const navigator = new StackNavigator(<LoginWithUpgradeAlert />, {}, () => {
-  if (Capacitor.isNativePlatform()) platform.appExit.exit();
-});
-const services = {
+const services = createServices({
   platform,
-  navigator,
-  notifire: new ColorNotifire(),
-  responseModel: new ResponseModel(),
-  balanceSummary: new BalanceCheckSummary(),
-};
+  root: <LoginWithUpgradeAlert />,
+  // Back on the last screen leaves the app on a phone; a web page has nowhere to go, so it stays.
+  onRootBack: () => {
+    if (Capacitor.isNativePlatform()) platform.appExit.exit();
+  },
+});
+const { navigator } = services;
 
 const container = document.getElementById('root');
 if (!container) throw new Error('missing #root');

@@ -1,11 +1,12 @@
-import { lazy, useEffect } from 'react';
+import { useEffect } from 'react';
 import { appValues } from './appValues';
 import { useApp } from './utils/appContext';
 import { getdarkmodepreviousstate } from './utils/colornotifire';
 import { useWatch } from './model/observable';
 
-const loadLogin = () => import('./login/login');
-const Login = lazy(() => loadLogin().then((module) => ({ default: module.Login })));
+import { screens } from './screens';
+
+const { Login } = screens;
 
 /** Takes the screen size once: every later screen sizes itself from what was seen at start-up. */
 export function recordScreenSize(): void {
@@ -27,7 +28,7 @@ export function Splashscreen() {
   useEffect(() => {
     void getdarkmodepreviousstate(notifire, platform.preferences);
     // Fetch the Login chunk while the animation plays, so the switch after 4 s is instant.
-    void loadLogin();
+    void Login.preload().catch(() => undefined);
     const timer = window.setTimeout(() => navigator.replace(<Login />), SPLASH_MS);
     return () => window.clearTimeout(timer);
   }, [notifire, platform, navigator]);

@@ -1,15 +1,18 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import { rmSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { startSandboxProcess } from '../../scripts/sandbox-proc.mjs';
 import { APP_PORT, SANDBOX_PORT, SANDBOX_URL } from './ports';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+// One folder per run, so two runs on one machine never serve each other's build.
+const outDir = `dist-e2e/${APP_PORT}`;
 
 /** Builds the app against a fresh sandbox and serves the build, as a phone would load it. */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const appOrigin = `http://127.0.0.1:${APP_PORT}`;
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir'], {
+  const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
     cwd: resolve(root, 'app'),
     stdio: 'inherit',
     env: {
@@ -35,7 +38,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       resolve(root, 'node_modules/vite/bin/vite.js'),
       'preview',
       '--outDir',
-      'dist-e2e',
+      outDir,
       '--host',
       '127.0.0.1',
       '--port',
@@ -61,5 +64,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   return async () => {
     if (server.pid && !exited) process.kill(-server.pid, 'SIGTERM');
     await sandbox.stop();
+    rmSync(resolve(root, 'app', outDir), { recursive: true, force: true });
   };
 }

@@ -1,17 +1,17 @@
-import { lazy, useState } from 'react';
+import { Suspense, useLayoutEffect, useRef, useState } from 'react';
+import type { RefObject } from 'react';
 import type { ReactElement } from 'react';
 import { appValues } from '../appValues';
 import { useWatch } from '../model/observable';
 import { useApp } from '../utils/appContext';
 import { css } from '../utils/color';
 import { topUpDialog } from '../utils/popup';
+import { PendingSpinner } from '../utils/pending';
+import { screens, usePreload } from '../screens';
+import { PageBucketContext } from './pageBucket';
+import type { PageBucket } from './pageBucket';
 
-const Home = lazy(() => import('../home/home').then((m) => ({ default: m.Home })));
-const DiscoverServicesWidget = lazy(() =>
-  import('../home/discoverServices').then((m) => ({ default: m.DiscoverServicesWidget })),
-);
-const Transactions = lazy(() => import('../home/balances/transactions').then((m) => ({ default: m.Transactions })));
-const Profile = lazy(() => import('../profile/profile').then((m) => ({ default: m.Profile })));
+const { Home, DiscoverServicesWidget, Transactions, Profile } = screens;
 
 // One constant value per page: pressing the button of the page on show keeps it (and its data) as it is.
 const pages: Record<number, ReactElement> = {
@@ -51,6 +51,11 @@ export function Bottombar() {
   const [{ selectedIndex, currentScreen }, setState] = useState({ selectedIndex: 0, currentScreen: pages[0] });
   const h = appValues.screenHeight;
   const w = appValues.screenWidth;
+  // Made with the shell and kept for its life: each page's scroll position survives a switch away and back.
+  const [pageBucket] = useState<PageBucket>(() => new Map());
+  const body = useRef<HTMLDivElement>(null);
+  usePreload(Home, DiscoverServicesWidget, Transactions, Profile);
+  useKeepScroll(body, pageBucket, selectedIndex);
 
   const select = (index: number) => {
     setState((state) =>
@@ -89,8 +94,15 @@ export function Bottombar() {
 
   return (
     <div className="q-shell" style={{ background: css(notifire.getprimerycolor) }}>
-      <div className="q-shell-body" key={selectedIndex}>
-        {currentScreen}
+      <div className="q-shell-body" ref={body}>
+        <PageBucketContext.Provider value={pageBucket}>
+          {/* A page still loading shows a spinner in the body; the bar stays. */}
+          <Suspense fallback={<PendingSpinner />}>
+            <div key={selectedIndex} className="q-shell-page">
+              {currentScreen}
+            </div>
+          </Suspense>
+        </PageBucketContext.Provider>
       </div>
       <nav className="q-bar" aria-label="Main" style={{ background: css(notifire.getprimerydarkcolor) }}>
         <div className="q-bar-group">
@@ -117,4 +129,45 @@ export function Bottombar() {
       </button>
     </div>
   );
+}
+
+const scrollKey = (index: number) => `scroll:${index}`;
+
+/**
+ * Remembers the body's scroll position per page and puts it back when the page is shown again, as soon as the
+ * re-created page has grown tall enough (its data arrives after it mounts). A scroll by the user ends the wait.
+ */
+function useKeepScroll(body: RefObject<HTMLDivElement | null>, bucket: PageBucket, index: number): void {
+  useLayoutEffect(() => {
+    const element = body.current;
+    if (!element) return;
+    element.scrollTop = 0;
+    const wanted = Number(bucket.get(scrollKey(index)) ?? 0);
+    let restoring = wanted > 0;
+    const tryRestore = () => {
+      if (!restoring) return;
+      element.scrollTop = wanted;
+      if (Math.abs(element.scrollTop - wanted) < 1) restoring = false;
+    };
+    const onScroll = () => {
+      if (restoring && Math.abs(element.scrollTop - wanted) >= 1 && element.scrollTop !== 0) restoring = false;
+      if (!restoring) bucket.set(scrollKey(index), element.scrollTop);
+    };
+    const onUser = () => (restoring = false);
+    const observer = new ResizeObserver(tryRestore);
+    const page = element.firstElementChild;
+    if (page) observer.observe(page);
+    tryRestore();
+    const stop = setTimeout(() => (restoring = false), 5_000);
+    element.addEventListener('scroll', onScroll, { passive: true });
+    element.addEventListener('touchstart', onUser, { passive: true });
+    element.addEventListener('wheel', onUser, { passive: true });
+    return () => {
+      clearTimeout(stop);
+      observer.disconnect();
+      element.removeEventListener('scroll', onScroll);
+      element.removeEventListener('touchstart', onUser);
+      element.removeEventListener('wheel', onUser);
+    };
+  }, [body, bucket, index]);
 }

@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { Login } from './login';
 import { unmountAll } from '../platform/testHost';
 import { renderApp, sandboxControl } from '../testing/render';
+import { fileSandbox } from '../testing/sandbox';
 
-const sandbox = inject('sandboxUrl');
+const sandbox = await fileSandbox();
 
 beforeEach(() => sandboxControl(sandbox, '/sandbox/reset'));
 afterEach(() => unmountAll());

@@ -1,15 +1,16 @@
-import { lazy, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { appValues } from '../appValues';
 import { useWatch } from '../model/observable';
-import { QuorinAPIServices } from '../services/quorinServices';
 import { useApp } from '../utils/appContext';
 import { Custombutton } from '../utils/button';
+import { prefKeys } from '../utils/prefKeys';
 import { css } from '../utils/color';
 import { Customtextfilds } from '../utils/textfeilds';
 import { showAccentToast, withProgress } from '../utils/toast';
 
-const loadVerify = () => import('./verify');
-const Verify = lazy(() => loadVerify().then((module) => ({ default: module.Verify })));
+import { screens } from '../screens';
+
+const { Verify } = screens;
 
 export const WRONG_NUMBER_TEXT = 'Please enter correct Quorin phone number. eg 63000000';
 
@@ -26,7 +27,7 @@ export function Login() {
     const _retrieveStoredMsisdn = async () => {
       let stored: string | null;
       try {
-        stored = await platform.preferences.getString('msisdn');
+        stored = await platform.preferences.getString(prefKeys.msisdn);
       } catch {
         return;
       }
@@ -35,13 +36,13 @@ export function Login() {
       setNumberController(stored.substring(3));
     };
     void _retrieveStoredMsisdn();
-    void loadVerify();
+    void Verify.preload().catch(() => undefined);
     return () => {
       live = false;
     };
   }, [platform]);
 
-  const _storeMsisdn = (number: string) => platform.preferences.setString('msisdn', number);
+  const _storeMsisdn = (number: string) => platform.preferences.setString(prefKeys.msisdn, number);
 
   const logIn = async () => {
     // One tap, one sign-in: the modal indicator covers the screen, but a double tap can land before it does.
@@ -50,13 +51,13 @@ export function Login() {
     fullMsisdn.current = '266' + numberController;
     const number = fullMsisdn.current;
     const codeSent = await withProgress(app, async () => {
-      const statusCode = await new QuorinAPIServices().msisdnCheck(number);
+      const statusCode = await app.api().msisdnCheck(number);
       if (statusCode !== '0000') {
         showAccentToast(app, WRONG_NUMBER_TEXT);
         return false;
       }
       await _storeMsisdn(number);
-      await new QuorinAPIServices().requestOTP(number);
+      await app.api().requestOTP(number);
       responseModel.setmsisdn(number);
       return true;
     });

@@ -1,11 +1,12 @@
-import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { Verify } from './verify';
 import { appValues } from '../appValues';
 import { unmountAll } from '../platform/testHost';
 import { renderApp, sandboxControl } from '../testing/render';
+import { fileSandbox } from '../testing/sandbox';
 
-const sandbox = inject('sandboxUrl');
+const sandbox = await fileSandbox();
 const MSISDN = '26663000001';
 
 async function sendCode(): Promise<string> {

@@ -1,15 +1,15 @@
-import { lazy, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { appValues } from '../appValues';
 import { useWatch } from '../model/observable';
-import { QuorinAPIServices } from '../services/quorinServices';
 import { useApp } from '../utils/appContext';
 import { Custombutton } from '../utils/button';
 import { css, greyColor } from '../utils/color';
 import type { ColorNotifire } from '../utils/colornotifire';
 import { showAccentToast, withProgress } from '../utils/toast';
 
-const loadBottombar = () => import('../bottombar/bottombar');
-const Bottombar = lazy(() => loadBottombar().then((module) => ({ default: module.Bottombar })));
+import { screens } from '../screens';
+
+const { Bottombar } = screens;
 
 const CODE_LENGTH = 4;
 
@@ -70,7 +70,7 @@ export function Verify() {
       fullMsisdn.current = responseModel.msisdn;
     };
     _retrieveMsisdn();
-    void loadBottombar();
+    void Bottombar.preload().catch(() => undefined);
   }, [responseModel]);
 
   const _verifyOtp = useCallback(
@@ -79,7 +79,7 @@ export function Verify() {
       busy.current = true;
       fullMsisdn.current = responseModel.msisdn;
       const number = fullMsisdn.current;
-      const answer = await withProgress(app, () => new QuorinAPIServices().verifyOTP(number, otp));
+      const answer = await withProgress(app, () => app.api().verifyOTP(number, otp));
       busy.current = false;
       if (!answer.ok) return;
       if (answer.value === 'true') {
@@ -116,7 +116,7 @@ export function Verify() {
   }, [onPinChanged]);
 
   const _resendOtp = async () => {
-    const sent = await withProgress(app, () => new QuorinAPIServices().requestOTP(fullMsisdn.current));
+    const sent = await withProgress(app, () => app.api().requestOTP(fullMsisdn.current));
     if (sent.ok) showAccentToast(app, 'OTP has been resent to ' + fullMsisdn.current);
   };
 

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { fileSandbox } from '../testing/sandbox';
 import { createFakePreferences } from './preferences';
 import type { StoreListing } from './types';
 import {
@@ -10,6 +11,8 @@ import {
   createWebUpdateCheckerDeps,
   loadWebStoreListing,
 } from './updateChecker';
+
+const sandboxUrl = await fileSandbox();
 
 describe('compareVersions', () => {
   it.each([
@@ -259,41 +262,37 @@ describe('web store listing', () => {
 
   // The sandbox is shared by the whole run: each step sets what it reads right before reading it, and the
   // listing is cleared again at the end.
-  const sandboxUrl = inject('sandboxUrl') as string | undefined;
-  it.skipIf(!sandboxUrl)(
-    'reads the listing the sandbox serves, across origins, and nothing when it fails',
-    async () => {
-      const address = `${sandboxUrl}/sandbox/update-listing`;
-      const control = async (path: string, method: string, body: unknown) => {
-        const response = await fetch(`${sandboxUrl}${path}`, {
-          method,
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify(body),
-        });
-        expect(response.ok, `${method} ${path}`).toBe(true);
-      };
-      const listing = {
-        version: '3.2.1',
-        minimumVersion: '3.0.0',
-        releaseNotes: 'Notes',
-        url: 'https://store.example/q',
-      };
-      try {
-        await control('/sandbox/update-listing', 'PUT', listing);
-        await expect(loadWebStoreListing(address)).resolves.toEqual(listing);
+  it('reads the listing the sandbox serves, across origins, and nothing when it fails', async () => {
+    const address = `${sandboxUrl}/sandbox/update-listing`;
+    const control = async (path: string, method: string, body: unknown) => {
+      const response = await fetch(`${sandboxUrl}${path}`, {
+        method,
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      expect(response.ok, `${method} ${path}`).toBe(true);
+    };
+    const listing = {
+      version: '3.2.1',
+      minimumVersion: '3.0.0',
+      releaseNotes: 'Notes',
+      url: 'https://store.example/q',
+    };
+    try {
+      await control('/sandbox/update-listing', 'PUT', listing);
+      await expect(loadWebStoreListing(address)).resolves.toEqual(listing);
 
-        await control('/sandbox/faults', 'POST', { path: '/sandbox/update-listing', status: 502 });
-        await expect(loadWebStoreListing(address)).resolves.toBeNull();
-        await control('/sandbox/faults', 'POST', { path: '/sandbox/update-listing', status: 200, body: '{"version":' });
-        await expect(loadWebStoreListing(address)).resolves.toBeNull();
-        await control('/sandbox/faults', 'POST', { path: '/sandbox/update-listing', drop: true });
-        await expect(loadWebStoreListing(address)).resolves.toBeNull();
+      await control('/sandbox/faults', 'POST', { path: '/sandbox/update-listing', status: 502 });
+      await expect(loadWebStoreListing(address)).resolves.toBeNull();
+      await control('/sandbox/faults', 'POST', { path: '/sandbox/update-listing', status: 200, body: '{"version":' });
+      await expect(loadWebStoreListing(address)).resolves.toBeNull();
+      await control('/sandbox/faults', 'POST', { path: '/sandbox/update-listing', drop: true });
+      await expect(loadWebStoreListing(address)).resolves.toBeNull();
 
-        await control('/sandbox/update-listing', 'PUT', null);
-        await expect(loadWebStoreListing(address)).resolves.toBeNull();
-      } finally {
-        await control('/sandbox/update-listing', 'PUT', null);
-      }
-    },
-  );
+      await control('/sandbox/update-listing', 'PUT', null);
+      await expect(loadWebStoreListing(address)).resolves.toBeNull();
+    } finally {
+      await control('/sandbox/update-listing', 'PUT', null);
+    }
+  });
 });

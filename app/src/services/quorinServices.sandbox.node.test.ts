@@ -1,14 +1,15 @@
-import { beforeEach, describe, expect, inject, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { appValues } from '../appValues';
 import { QuorinAPIServices } from './quorinServices';
+import { nodeSandbox } from '../testing/nodeSandbox';
 
 // The client against the local stand-in of the operator's API, over real HTTP, with its seeded demo data:
 // the main demo subscriber is Palesa Mokoena, M250.50 core and M35.00 contract balance, an active Zelpo member.
 
-const sandboxUrl = inject('sandboxUrl');
+const sandbox = nodeSandbox();
 const demo = '26663000000';
 const other = '26663000001';
-const api = () => new QuorinAPIServices({ baseUrl: sandboxUrl });
+const api = () => new QuorinAPIServices({ baseUrl: sandbox() });
 
 interface OutboxMessage {
   msisdn: string;
@@ -17,7 +18,7 @@ interface OutboxMessage {
 }
 
 async function control(method: string, path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${sandboxUrl}${path}`, {
+  const response = await fetch(`${sandbox()}${path}`, {
     method,
     ...(body === undefined ? {} : { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }),
   });

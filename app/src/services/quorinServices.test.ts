@@ -1,11 +1,12 @@
-import { beforeAll, expect, inject, it } from 'vitest';
+import { beforeAll, expect, it } from 'vitest';
 import { appValues } from '../appValues';
 import { QuorinAPIServices } from './quorinServices';
+import { fileSandbox } from '../testing/sandbox';
 
 // From a real page: the browser's own fetch (which must stay bound to its window), its CORS checks and the
 // headers it allows, against the sandbox.
 
-const sandboxUrl = inject('sandboxUrl');
+const sandboxUrl = await fileSandbox();
 const demo = '26663000000';
 const api = () => new QuorinAPIServices({ baseUrl: sandboxUrl });
 

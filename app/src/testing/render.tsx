@@ -2,14 +2,13 @@
 import type { ReactElement } from 'react';
 import { App } from '../app';
 import { appValues } from '../appValues';
-import { BalanceCheckSummary } from '../model/balanceSummary';
-import { ResponseModel } from '../model/balanceCheckResponse';
+import { createServices } from '../createServices';
+import { currentFileSandbox } from './sandbox';
 import { createFakePlatform } from '../platform/fakes';
 import type { FakePlatform, FakePlatformOptions } from '../platform/fakes';
 import { mount } from '../platform/testHost';
 import type { AppServices } from '../utils/appContext';
-import { ColorNotifire } from '../utils/colornotifire';
-import { StackNavigator } from '../utils/stackNavigator';
+import type { StackNavigator } from '../utils/stackNavigator';
 import '../theme.css';
 
 export interface RenderedApp {
@@ -22,6 +21,8 @@ export interface RenderedApp {
 export interface RenderOptions extends FakePlatformOptions {
   /** Leave the screen size unrecorded, as before the splash screen has run. */
   freshStart?: boolean;
+  /** Where the screens' calls go; default: this file's `fileSandbox()`, else the build-time host. */
+  apiBaseUrl?: string;
 }
 
 export function renderApp(root: ReactElement, options: RenderOptions = {}): RenderedApp {
@@ -29,14 +30,12 @@ export function renderApp(root: ReactElement, options: RenderOptions = {}): Rend
   appValues.screenHeight = fresh ? 0 : window.innerHeight;
   appValues.screenWidth = fresh ? 0 : window.innerWidth;
   const fake = createFakePlatform(options);
-  const navigator = new StackNavigator(root);
-  const services: AppServices = {
+  const services = createServices({
     platform: fake.platform,
-    navigator,
-    notifire: new ColorNotifire(),
-    responseModel: new ResponseModel(),
-    balanceSummary: new BalanceCheckSummary(),
-  };
+    root,
+    apiBaseUrl: options.apiBaseUrl ?? currentFileSandbox(),
+  });
+  const { navigator } = services;
   const mounted = mount(<App services={services} navigator={navigator} OverlayHost={fake.OverlayHost} />, {
     inIonApp: false,
   });

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import type { BalanceCheckSummary } from '../model/balanceSummary';
 import type { ResponseModel } from '../model/balanceCheckResponse';
 import type { Platform } from '../platform/types';
+import type { QuorinAPIServices } from '../services/quorinServices';
 import type { ColorNotifire } from './colornotifire';
 
 export interface ScreenOptions {
@@ -31,6 +32,8 @@ export interface AppServices {
   notifire: ColorNotifire;
   responseModel: ResponseModel;
   balanceSummary: BalanceCheckSummary;
+  /** A fresh API client for one call: each call makes its own client and lets go of it with the call. */
+  api: () => QuorinAPIServices;
 }
 
 export const AppContext = createContext<AppServices | null>(null);

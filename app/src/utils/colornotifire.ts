@@ -1,5 +1,6 @@
 import { Observable } from '../model/observable';
 import type { PreferencesStore } from '../platform/types';
+import { prefKeys } from './prefKeys';
 import {
   blueColor,
   darkblueColor,
@@ -9,6 +10,7 @@ import {
   darktabColor,
   darktabwhiteColor,
   darkwhiteColor,
+  css,
   darkbackColor,
   greyColor,
   lightbackColor,
@@ -29,9 +31,39 @@ export class ColorNotifire extends Observable {
     return this._isDark;
   }
 
+  /** `root` receives the palette roles as CSS custom properties (`--q-…`); none in Node-only tests. */
+  constructor(
+    private readonly root: HTMLElement | null = typeof document === 'undefined' ? null : document.documentElement,
+  ) {
+    super();
+    this.writeCssRoles();
+  }
+
   setIsDark(value: boolean): void {
     this._isDark = value;
+    this.writeCssRoles();
     this.notifyListeners();
+  }
+
+  /** The roles as CSS, so screens style with `var(--q-blue)` and follow the flag without re-rendering. */
+  get cssRoles(): Record<string, string> {
+    return {
+      '--q-darks': css(this.getdarkscolor),
+      '--q-blue': css(this.getbluecolor),
+      '--q-primery': css(this.getprimerycolor),
+      '--q-primerydark': css(this.getprimerydarkcolor),
+      '--q-tabwhite': css(this.gettabwhitecolor),
+      '--q-darkwhite': css(this.getdarkwhitecolor),
+      '--q-back': css(this.getbackcolor),
+      '--q-darkgrey': css(this.getdarkgreycolor),
+      '--q-tab': css(this.gettabcolor),
+    };
+  }
+
+  private writeCssRoles(): void {
+    if (!this.root) return;
+    for (const [name, value] of Object.entries(this.cssRoles)) this.root.style.setProperty(name, value);
+    this.root.dataset.theme = this._isDark ? 'dark' : 'light';
   }
 
   private pick(dark: number, light: number): number {
@@ -74,7 +106,7 @@ export class ColorNotifire extends Observable {
 export async function getdarkmodepreviousstate(notifire: ColorNotifire, preferences: PreferencesStore): Promise<void> {
   let stored: boolean | null;
   try {
-    stored = await preferences.getBool('setIsDark');
+    stored = await preferences.getBool(prefKeys.setIsDark);
   } catch {
     return;
   }

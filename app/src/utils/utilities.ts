@@ -1,0 +1,41 @@
+import type { BalanceSummaryEntry } from '../model/balanceSummary';
+
+export interface BalanceCard {
+  /** Without the currency mark, exactly as received; "" when the list holds no usable core value. */
+  coreBalance: string;
+  /** Shown as text whatever its kind. */
+  contractBalance: string;
+}
+
+function asText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+/**
+ * The balance-card rule: with two or more entries the first is the contract balance and the second the core
+ * balance; with one, that one is the core balance and the contract balance is "0.00". Home's card and the DIY
+ * builder both read the core balance through here, so they never disagree on which entry holds the money.
+ * An empty list, or a core value that is neither text nor a number, counts as missing ("", as after a failed
+ * load, so the DIY builder says the balance is not available rather than deciding against zero).
+ */
+export function balanceCard(list: readonly BalanceSummaryEntry[]): BalanceCard {
+  if (list.length === 0) return { coreBalance: '', contractBalance: '0.00' };
+  const core = list.length > 1 ? list[1] : list[0];
+  const contract = list.length > 1 ? list[0]?.balance : '0.00';
+  return {
+    coreBalance: asText(isObject(core) ? core.balance : undefined) ?? '',
+    contractBalance: asText(contract) ?? (contract === undefined || contract === null ? '' : String(contract)),
+  };
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The placeholder the balance lists show when the API answers with an empty list. */
+export function withPlaceholder(list: BalanceSummaryEntry[]): BalanceSummaryEntry[] {
+  if (list.length === 0) list.push({ name: 'Balance', balance: '0', min_expiry: 'N/A' });
+  return list;
+}
