@@ -32,11 +32,70 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       ...jsxA11y.flatConfigs.recommended.rules,
-      // The screens keep the system's own routine names (`_verifyOtp`, `Custombutton.button`), which the
-      // compiler-oriented hook rules misread as components or refs.
-      'react-hooks/refs': 'off',
-      'react-hooks/set-state-in-effect': 'off',
-      'react-hooks/immutability': 'off',
+    },
+  },
+  // Imports run one way: screens → utils / services / model → platform.
+  {
+    files: ['app/src/platform/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '**/home/**',
+                '**/login/**',
+                '**/profile/**',
+                '**/bottombar/**',
+                '**/screens',
+                '**/utils/**',
+                '**/services/**',
+                '**/model/**',
+              ],
+              message: 'The platform layer stands below every screen, utility and model: it imports none of them.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['app/src/services/**/*.{ts,tsx}', 'app/src/model/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/home/**', '**/login/**', '**/profile/**', '**/bottombar/**', '**/screens', '**/utils/**'],
+              message: 'The API client and the models know no screen.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  // The sandbox is the other side of the wire: sharing code with the app would hide a contract mismatch.
+  {
+    files: ['app/**/*.{ts,tsx}', 'e2e/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ group: ['**/sandbox/src/**'], message: 'Talk to the sandbox over HTTP, not through its code.' }],
+        },
+      ],
+    },
+  },
+  {
+    files: ['sandbox/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/app/src/**'], message: 'The sandbox shares no code with the app.' }] },
+      ],
     },
   },
 );

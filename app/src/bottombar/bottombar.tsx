@@ -53,9 +53,8 @@ export function Bottombar() {
   const w = appValues.screenWidth;
   // Made with the shell and kept for its life: each page's scroll position survives a switch away and back.
   const [pageBucket] = useState<PageBucket>(() => new Map());
-  const body = useRef<HTMLDivElement>(null);
   usePreload(Home, DiscoverServicesWidget, Transactions, Profile);
-  useKeepScroll(body, pageBucket, selectedIndex);
+  const body = useKeepScroll(pageBucket, selectedIndex);
 
   const select = (index: number) => {
     setState((state) =>
@@ -137,7 +136,8 @@ const scrollKey = (index: number) => `scroll:${index}`;
  * Remembers the body's scroll position per page and puts it back when the page is shown again, as soon as the
  * re-created page has grown tall enough (its data arrives after it mounts). A scroll by the user ends the wait.
  */
-function useKeepScroll(body: RefObject<HTMLDivElement | null>, bucket: PageBucket, index: number): void {
+function useKeepScroll(bucket: PageBucket, index: number): RefObject<HTMLDivElement | null> {
+  const body = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const element = body.current;
     if (!element) return;
@@ -169,5 +169,6 @@ function useKeepScroll(body: RefObject<HTMLDivElement | null>, bucket: PageBucke
       element.removeEventListener('touchstart', onUser);
       element.removeEventListener('wheel', onUser);
     };
-  }, [body, bucket, index]);
+  }, [bucket, index]);
+  return body;
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { DependencyList, ReactNode } from 'react';
 import { IonSpinner } from '@ionic/react';
 import './pending.css';
@@ -22,7 +22,9 @@ export function usePending<T>(start: (() => Promise<T>) | null, deps: Dependency
   const [state, setState] = useState<PendingState<T>>({ status: 'waiting' });
   const generation = useRef(0);
   const startRef = useRef(start);
-  startRef.current = start;
+  useLayoutEffect(() => {
+    startRef.current = start;
+  });
 
   const refresh = useCallback((override?: () => Promise<T>) => {
     const run = override ?? startRef.current;
