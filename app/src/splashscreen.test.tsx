@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { appValues } from './appValues';
-import { Splashscreen, SPLASH_MS } from './splashscreen';
+import { Splashscreen } from './splashscreen';
 import { unmountAll } from './platform/testHost';
 import { renderApp } from './testing/render';
 
@@ -23,7 +23,7 @@ describe('Splashscreen', () => {
     app.services.notifire.setIsDark(false);
     expect([appValues.screenHeight, appValues.screenWidth]).toEqual([844, 390]);
 
-    vi.advanceTimersByTime(SPLASH_MS - 1);
+    vi.advanceTimersByTime(3_999);
     expect(page.getByRole('img', { name: 'Quorin' }).query()).not.toBeNull();
     vi.advanceTimersByTime(1);
     vi.useRealTimers();

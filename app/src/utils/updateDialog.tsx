@@ -1,4 +1,4 @@
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useId } from 'react';
 import type { ReactNode } from 'react';
 import { appName } from '../settings';
 import { useApp } from './appContext';
@@ -14,85 +14,88 @@ interface Shown {
 
 /**
  * Wraps a screen and shows the update dialog over it when the checker's rules say so. It uses a checker of
- * its own, which repeats the store lookup. Neither a tap outside nor the back action closes it.
+ * its own, which repeats the store lookup. The dialog is an overlay like every other dialog, so the back
+ * action does nothing while it is up; neither a tap outside nor the back action closes it.
  */
 export function UpdateDialog({ children }: { children: ReactNode }) {
   const { platform } = useApp();
-  const [shown, setShown] = useState<Shown | null>(null);
-  const titleId = useId();
 
   useEffect(() => {
     let live = true;
+    let closeShown: (() => void) | undefined;
     void (async () => {
       const checker = platform.updateChecker();
       await checker.initialize();
       if (!live || !checker.shouldShowDialog() || !checker.listing) return;
-      setShown({
+      const shown: Shown = {
         checker,
         storeVersion: checker.listing.version,
         installedVersion: checker.installedVersion ?? '',
         releaseNotes: checker.listing.releaseNotes,
         belowMinimum: checker.isBelowMinimum(),
+      };
+      void platform.overlays.showDialog((close) => {
+        closeShown = close;
+        return <UpdateDialogBox shown={shown} close={close} />;
       });
       // A store that cannot save just means the dialog may come back sooner.
       await checker.recordShown().catch(() => undefined);
     })();
     return () => {
       live = false;
+      closeShown?.();
     };
   }, [platform]);
 
-  const close = () => setShown(null);
+  return <>{children}</>;
+}
 
+function UpdateDialogBox({ shown, close }: { shown: Shown; close: () => void }) {
+  const titleId = useId();
   return (
-    <>
-      {children}
-      {shown && (
-        <div className="q-dialog-backdrop" data-testid="update-dialog">
-          <div className="q-dialog q-dialog-md" role="alertdialog" aria-modal="true" aria-labelledby={titleId}>
-            <h2 id={titleId}>Update App?</h2>
-            <div className="q-dialog-content" style={{ maxHeight: 400, overflowY: 'auto' }}>
-              <p>
-                {`A new version of ${appName} is available! Version ${shown.storeVersion} is now available-you have ${shown.installedVersion}.`}
-              </p>
-              <p>Would you like to update it now?</p>
-              {shown.releaseNotes ? (
-                <>
-                  <p className="q-dialog-subtitle">Release Notes</p>
-                  <p style={{ whiteSpace: 'pre-line' }}>{shown.releaseNotes}</p>
-                </>
-              ) : null}
-            </div>
-            <div className="q-dialog-actions">
-              {!shown.belowMinimum && (
-                <>
-                  <button
-                    type="button"
-                    onClick={() => {
-                      void shown.checker.ignoreThisVersion().catch(() => undefined);
-                      close();
-                    }}
-                  >
-                    IGNORE
-                  </button>
-                  <button type="button" onClick={close}>
-                    LATER
-                  </button>
-                </>
-              )}
+    <div className="q-dialog-backdrop" data-testid="update-dialog">
+      <div className="q-dialog q-dialog-md" role="alertdialog" aria-modal="true" aria-labelledby={titleId}>
+        <h2 id={titleId}>Update App?</h2>
+        <div className="q-dialog-content" style={{ maxHeight: 400, overflowY: 'auto' }}>
+          <p>
+            {`A new version of ${appName} is available! Version ${shown.storeVersion} is now available-you have ${shown.installedVersion}.`}
+          </p>
+          <p>Would you like to update it now?</p>
+          {shown.releaseNotes ? (
+            <>
+              <p className="q-dialog-subtitle">Release Notes</p>
+              <p style={{ whiteSpace: 'pre-line' }}>{shown.releaseNotes}</p>
+            </>
+          ) : null}
+        </div>
+        <div className="q-dialog-actions">
+          {!shown.belowMinimum && (
+            <>
               <button
                 type="button"
                 onClick={() => {
-                  void shown.checker.openStore().catch(() => undefined);
-                  if (!shown.belowMinimum) close();
+                  void shown.checker.ignoreThisVersion().catch(() => undefined);
+                  close();
                 }}
               >
-                UPDATE NOW
+                IGNORE
               </button>
-            </div>
-          </div>
+              <button type="button" onClick={close}>
+                LATER
+              </button>
+            </>
+          )}
+          <button
+            type="button"
+            onClick={() => {
+              void shown.checker.openStore().catch(() => undefined);
+              if (!shown.belowMinimum) close();
+            }}
+          >
+            UPDATE NOW
+          </button>
         </div>
-      )}
-    </>
+      </div>
+    </div>
   );
 }
