@@ -67,7 +67,7 @@ describe('the update dialog over Update Required', () => {
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(dialog().query()).toBeNull();
 
-    app = start(newer, app, 1_000);
+    start(newer, app, 1_000);
     await expect.element(dialog()).toBeVisible();
   });
 
