@@ -17,7 +17,8 @@ describe('web launcher', () => {
     ['mailto:care@quorin.example', true],
     ['tel:%2A133%23', true],
     ['com.tembla.temblaapp://', false],
-    ['whatsapp://send?phone=%2B266&text=Hi', false],
+    ['whatsapp://send?phone=%2B266&text=Hi', true],
+    ['whatsapp://call?phone=%2B266', false],
     ['intent://scan/#Intent;scheme=zxing;end', false],
     ['https://', false],
     ['not a link', false],
@@ -39,8 +40,20 @@ describe('web launcher', () => {
 
   it('rejects an app link, so callers take their fallback', async () => {
     const { launcher, calls } = webLauncher();
-    await expect(launcher.open('whatsapp://send?phone=%2B266')).rejects.toThrow();
+    await expect(launcher.open('com.tembla.temblaapp://')).rejects.toThrow();
     expect(calls).toEqual([]);
+  });
+
+  it('opens the help chat in its https form in a new tab, number and text as they were encoded', async () => {
+    const { launcher, calls } = webLauncher();
+    await launcher.open('whatsapp://send?phone=%2B26662000000&text=Hi%2C%20I%20need%20some%20help');
+    expect(calls).toEqual([
+      [
+        'https://api.whatsapp.com/send?phone=%2B26662000000&text=Hi%2C%20I%20need%20some%20help',
+        '_blank',
+        'noopener,noreferrer',
+      ],
+    ]);
   });
 
   it('passes on an error of the browser', async () => {

@@ -12,11 +12,22 @@ export type WindowOpener = (url: string, target: string, features?: string) => u
 const browserOpen: WindowOpener = (url, target, features) => window.open(url, target, features);
 
 /**
+ * The messaging service's chat link has an https form that a browser can open (its web chat, or the app where
+ * the phone hands that address to it); other app links have none.
+ */
+export function webFormOf(url: string): string | null {
+  const match = /^whatsapp:\/\/send(\?.*)?$/i.exec(url.trim());
+  if (!match) return null;
+  return `https://api.whatsapp.com/send${match[1] ?? ''}`;
+}
+
+/**
  * A browser knows only its own schemes. For an app's custom scheme there is no way to ask whether anything
  * handles it (the plugin's web answer is always true), so it says no and lets the caller take its fallback.
  */
 export function createWebLauncher(open: WindowOpener = browserOpen) {
   const canOpenNow = (url: string): boolean => {
+    if (webFormOf(url) !== null) return true;
     const scheme = schemeOf(url);
     if (scheme === 'http' || scheme === 'https') return URL.canParse(url);
     return scheme === 'mailto' || scheme === 'tel';
@@ -27,6 +38,11 @@ export function createWebLauncher(open: WindowOpener = browserOpen) {
     },
     async open(url: string): Promise<void> {
       if (!canOpenNow(url)) throw new Error(`No handler for ${url}`);
+      const webForm = webFormOf(url);
+      if (webForm !== null) {
+        open(webForm, '_blank', 'noopener,noreferrer');
+        return;
+      }
       const scheme = schemeOf(url);
       if (scheme === 'http' || scheme === 'https') {
         // With "noopener" the browser always hands back null, so null says nothing about a popup blocker;
