@@ -3,14 +3,27 @@ import type { BalanceSummaryEntry } from '../model/balanceSummary';
 export interface BalanceCard {
   /** Without the currency mark, exactly as received; "" when the list holds no usable core value. */
   coreBalance: string;
-  /** Shown as text whatever its kind. */
+  /** Shown as text whatever its kind; "" when there is nothing to show. */
   contractBalance: string;
 }
 
-function asText(value: unknown): string | undefined {
+/**
+ * A decoded value as a screen shows it: text as received, a number or truth value as its text, anything
+ * else (missing, null, an object) as nothing. Screens show API values "as received", and a value of the
+ * wrong kind must neither crash a row nor print as "[object Object]".
+ */
+export function entryText(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
+  if ((typeof value === 'number' && Number.isFinite(value)) || typeof value === 'boolean') return String(value);
+  return '';
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function balanceOf(entry: unknown): unknown {
+  return isObject(entry) ? entry.balance : undefined;
 }
 
 /**
@@ -22,16 +35,12 @@ function asText(value: unknown): string | undefined {
  */
 export function balanceCard(list: readonly BalanceSummaryEntry[]): BalanceCard {
   if (list.length === 0) return { coreBalance: '', contractBalance: '0.00' };
-  const core = list.length > 1 ? list[1] : list[0];
-  const contract = list.length > 1 ? list[0]?.balance : '0.00';
+  const core = balanceOf(list.length > 1 ? list[1] : list[0]);
+  const contract = list.length > 1 ? balanceOf(list[0]) : '0.00';
   return {
-    coreBalance: asText(isObject(core) ? core.balance : undefined) ?? '',
-    contractBalance: asText(contract) ?? (contract === undefined || contract === null ? '' : String(contract)),
+    coreBalance: typeof core === 'string' || typeof core === 'number' ? entryText(core) : '',
+    contractBalance: entryText(contract),
   };
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The placeholder the balance lists show when the API answers with an empty list. */
