@@ -43,3 +43,20 @@ it.each<[string, (c: QuorinAPIServices) => Promise<unknown>, (answer: unknown) =
 ])('%s works from a page with the default fetch', async (_method, run, check) => {
   check(await run(api()));
 });
+
+// In a browser every ISO-8859-1 label decodes as windows-1252; the answers must still be read as ISO-8859-1.
+it.each([
+  ['no charset', 'application/json'],
+  ['charset=ISO-8859-1', 'application/json; charset=ISO-8859-1'],
+])('the balance summary under %s reads byte 0x80 as U+0080, not as a euro sign', async (_name, contentType) => {
+  const bytes = new Uint8Array([
+    ...new TextEncoder().encode('{"BalanceSummaryList":[{"name":"M'),
+    0x80,
+    ...new TextEncoder().encode('"}]}'),
+  ]);
+  const crafted = new QuorinAPIServices({
+    baseUrl: 'http://127.0.0.1:9',
+    fetch: async () => new Response(bytes, { status: 200, headers: { 'Content-Type': contentType } }),
+  });
+  expect((await crafted.balanceCheckSummary('data'))[0]?.name).toBe('M\u0080');
+});

@@ -21,7 +21,6 @@ export interface QuorinAPIServicesOptions {
 const JSON_TYPE = 'application/json';
 // The simple request form names its charset on the way out and honours the answer's charset on the way back.
 const SIMPLE_FORM_JSON_TYPE = 'application/json; charset=utf-8';
-const SIMPLE_FORM_FALLBACK_CHARSET = 'iso-8859-1';
 
 /**
  * Every call the app makes to the operator's self-service API. Callers make a fresh instance per call; it
@@ -170,21 +169,47 @@ async function decodeJson(answer: Response): Promise<JsonValue> {
 }
 
 async function decodeSimpleFormJson(answer: Response): Promise<JsonValue> {
-  const decoder = decoderFor(answer.headers.get('Content-Type'));
-  return JSON.parse(decoder.decode(await answer.arrayBuffer())) as JsonValue;
+  const decode = decoderFor(answer.headers.get('Content-Type'));
+  return JSON.parse(decode(new Uint8Array(await answer.arrayBuffer()))) as JsonValue;
+}
+
+// Labels that mean ISO-8859-1 itself. A browser's TextDecoder reads all of them as windows-1252, which differs in
+// bytes 0x80–0x9F, so they are decoded by hand.
+const LATIN1_LABELS = new Set([
+  'iso-8859-1',
+  'iso8859-1',
+  'iso_8859-1',
+  'iso_8859-1:1987',
+  'latin1',
+  'l1',
+  'cp819',
+  'ibm819',
+  'iso-ir-100',
+  'csisolatin1',
+]);
+
+/** ISO-8859-1: each byte is the code point of the same number. */
+function decodeLatin1(bytes: Uint8Array): string {
+  let text = '';
+  // In slices, so a long answer does not overflow the argument list.
+  for (let i = 0; i < bytes.length; i += 8192) {
+    text += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  }
+  return text;
 }
 
 /** The charset the content type names; ISO-8859-1 when it names none, or one this platform cannot decode. */
-function decoderFor(contentType: string | null): TextDecoder {
-  const charset = charsetOf(contentType);
-  if (charset !== undefined) {
+function decoderFor(contentType: string | null): (bytes: Uint8Array) => string {
+  const charset = charsetOf(contentType)?.toLowerCase();
+  if (charset !== undefined && !LATIN1_LABELS.has(charset)) {
     try {
-      return new TextDecoder(charset);
+      const decoder = new TextDecoder(charset);
+      return (bytes) => decoder.decode(bytes);
     } catch {
       // An unknown label: fall through to the default, as if none were named.
     }
   }
-  return new TextDecoder(SIMPLE_FORM_FALLBACK_CHARSET);
+  return decodeLatin1;
 }
 
 function charsetOf(contentType: string | null): string | undefined {

@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { createFakePlatform } from '../platform/fakes';
 import { mount, unmountAll } from '../platform/testHost';
-import { USSD_TIMEOUT_MS } from '../platform/ussd';
 import { CallMe, topUpDialog } from './popup';
 
 afterEach(() => {
@@ -127,7 +126,7 @@ describe('a USSD request that does not complete', () => {
     await userEvent.type(field(), '123456789012');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await userEvent.click(page.getByRole('button', { name: 'Proceed' }));
-    await vi.advanceTimersByTimeAsync(USSD_TIMEOUT_MS);
+    await vi.advanceTimersByTimeAsync(30_000);
     vi.useRealTimers();
     await new Promise((resolve) => setTimeout(resolve, 50));
     await expect.element(dialog()).toBeVisible();
