@@ -1,4 +1,3 @@
-import { escapeHtml } from './format';
 import { HttpError, type JsonObject } from './http';
 
 /** Paths a test may break: the API and the store listing the app reads. Never the control endpoints themselves. */
@@ -109,47 +108,4 @@ export function parseListing(value: unknown): Listing | null {
     listing[key] = member;
   }
   return listing;
-}
-
-export interface OutboxMessage {
-  msisdn: string;
-  text: string;
-  at: string;
-}
-
-export function outboxPage(messages: OutboxMessage[]): string {
-  const rows = messages
-    .map(
-      (m) =>
-        `<tr><td class="at">${escapeHtml(m.at.replace('T', ' ').replace(/\.\d+Z$/, 'Z'))}</td>` +
-        `<td class="to">${escapeHtml(m.msisdn)}</td><td class="text">${escapeHtml(m.text)}</td></tr>`,
-    )
-    .join('\n');
-  return `<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<meta http-equiv="refresh" content="5">
-<title>Quorin sandbox: SMS outbox</title>
-<style>
-  body { font: 15px/1.4 system-ui, sans-serif; margin: 1.5rem; color: #1c1b2e; }
-  table { border-collapse: collapse; width: 100%; }
-  th, td { text-align: left; vertical-align: top; padding: .5rem .75rem; border-bottom: 1px solid #ddd; }
-  td.at, td.to { white-space: nowrap; font-variant-numeric: tabular-nums; }
-  td.text { white-space: pre-wrap; }
-  p.empty { color: #666; }
-</style>
-</head>
-<body>
-<h1>SMS outbox</h1>
-<p>Every one-time code and every notice the sandbox has sent, newest first. The page reloads every 5 seconds.</p>
-${
-  messages.length === 0
-    ? '<p class="empty">No messages yet. Ask for a code on the app\'s Login screen.</p>'
-    : `<table>\n<thead><tr><th>Sent (UTC)</th><th>To</th><th>Message</th></tr></thead>\n<tbody>\n${rows}\n</tbody>\n</table>`
-}
-</body>
-</html>
-`;
 }

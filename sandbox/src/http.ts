@@ -1,4 +1,5 @@
 import type { Context } from 'hono';
+import type { HttpBindings } from '@hono/node-server';
 import { MSISDN } from './format';
 
 export const MAX_BODY_BYTES = 16 * 1024;
@@ -121,3 +122,6 @@ export function isLoopbackOrigin(origin: string): boolean {
   const host = url.hostname;
   return host === 'localhost' || host === '[::1]' || isLoopbackAddress(host);
 }
+
+/** Hono's environment for every part of the sandbox: the Node socket, when the request came over the network. */
+export type SandboxEnv = { Bindings: Partial<HttpBindings> | undefined };
