@@ -21,6 +21,8 @@ export default defineConfig({
   },
   test: {
     globalSetup: ['./src/testing/globalSetup.ts'],
+    // A busy machine (a CI box running several suites) answers slower than a quiet one; a real fault still fails.
+    expect: { poll: { timeout: 5_000 } },
     projects: [
       {
         extends: true,

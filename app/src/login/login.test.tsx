@@ -12,6 +12,7 @@ afterEach(() => unmountAll());
 
 const field = () => page.getByRole('textbox', { name: 'Phone Number' });
 const UNREACHABLE = 'Could not reach Quorin. Check your connection and try again.';
+const UNREADABLE = 'Quorin sent an answer the app could not read. Try again later.';
 
 describe('Login', () => {
   it.each([
@@ -41,7 +42,7 @@ describe('Login', () => {
     app.fake.preferences.failing = true;
     await field().fill('63000000');
     await page.getByRole('button', { name: 'Log In' }).click();
-    await expect.poll(() => app.fake.toasts()).toEqual([UNREACHABLE]);
+    await expect.poll(() => app.fake.toasts()).toEqual(['The phone could not store your number. Try again.']);
     expect(app.fake.progressDepth()).toBe(0);
     const outbox = (await (await fetch(`${sandbox}/sandbox/outbox?msisdn=26663000000`)).json()) as unknown[];
     expect(outbox).toEqual([]);
@@ -56,4 +57,36 @@ describe('Login', () => {
     expect(toast).toMatchObject({ options: { background: 'rgb(55, 64, 122)', color: 'rgb(255, 255, 255)' } });
     expect(app.fake.preferences.values.has('msisdn')).toBe(false);
   });
+
+  it.each([
+    ['no answer', { drop: true }, UNREACHABLE],
+    ['an answer that is not JSON', { status: 200, body: '<html>busy</html>' }, UNREADABLE],
+    ['an answer of the wrong shape', { status: 200, body: '[]' }, UNREADABLE],
+  ])('the number check meeting %s says so, closes the indicator and keeps the number', async (_name, fault, text) => {
+    await sandboxControl(sandbox, '/sandbox/faults', { path: '/myquorin/balancecheck', times: 1, ...fault });
+    const app = renderApp(<Login />);
+    await field().fill('63000000');
+    await page.getByRole('button', { name: 'Log In' }).click();
+    await expect.poll(() => app.fake.toasts()).toEqual([text]);
+    expect(app.fake.progressDepth()).toBe(0);
+    await expect.element(field()).toHaveValue('63000000');
+    expect(app.navigator.depth).toBe(1);
+  });
+
+  it.each([
+    ['nothing typed', ''],
+    ['seven digits', '6300000'],
+  ])(
+    '%s: "266" + the text is refused by the number check, nothing is stored and no code is sent',
+    async (_name, typed) => {
+      const app = renderApp(<Login />);
+      await field().fill(typed);
+      await page.getByRole('button', { name: 'Log In' }).click();
+      await expect.poll(() => app.fake.toasts()).toEqual(['Please enter correct Quorin phone number. eg 63000000']);
+      expect(app.fake.preferences.values.has('msisdn')).toBe(false);
+      expect(app.navigator.depth).toBe(1);
+      const outbox = (await (await fetch(`${sandbox}/sandbox/outbox?msisdn=266${typed}`)).json()) as unknown[];
+      expect(outbox).toEqual([]);
+    },
+  );
 });

@@ -6,7 +6,7 @@ import { Custombutton } from '../utils/button';
 import { prefKeys } from '../utils/prefKeys';
 import { css } from '../utils/color';
 import { Customtextfilds } from '../utils/textfeilds';
-import { showAccentToast, withProgress } from '../utils/toast';
+import { StorageError, showAccentToast, withProgress } from '../utils/toast';
 
 import { screens } from '../screens';
 
@@ -42,7 +42,10 @@ export function Login() {
     };
   }, [platform]);
 
-  const _storeMsisdn = (number: string) => platform.preferences.setString(prefKeys.msisdn, number);
+  const _storeMsisdn = (number: string) =>
+    platform.preferences.setString(prefKeys.msisdn, number).catch((error: unknown) => {
+      throw new StorageError(error instanceof Error ? error.message : String(error));
+    });
 
   const logIn = async () => {
     // One tap, one sign-in: the modal indicator covers the screen, but a double tap can land before it does.

@@ -18,6 +18,22 @@ export interface QuorinAPIServicesOptions {
   fetch?: typeof fetch;
 }
 
+/** An answer that decoded but has not the shape the call reads. Still a TypeError, as reading it would raise. */
+export class AnswerShapeError extends TypeError {
+  override name = 'AnswerShapeError';
+}
+
+/** A call that looks at the status got something other than 200; the message is the call's fixed one. */
+export class StatusError extends Error {
+  override name = 'StatusError';
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(message);
+  }
+}
+
 const JSON_TYPE = 'application/json';
 // The simple request form names its charset on the way out and honours the answer's charset on the way back.
 const SIMPLE_FORM_JSON_TYPE = 'application/json; charset=utf-8';
@@ -70,7 +86,7 @@ export class QuorinAPIServices {
       'Failed to load balance summary',
     );
     const list = memberOf(await decodeSimpleFormJson(answer), 'BalanceSummaryList');
-    if (!Array.isArray(list)) throw new TypeError('"BalanceSummaryList" is not a list');
+    if (!Array.isArray(list)) throw new AnswerShapeError('"BalanceSummaryList" is not a list');
     return list as BalanceSummaryEntry[];
   }
 
@@ -155,7 +171,7 @@ const q = encodeURIComponent;
 async function failUnless200(answer: Response, message: string): Promise<void> {
   if (answer.status === 200) return;
   await discard(answer);
-  throw new Error(message);
+  throw new StatusError(message, answer.status);
 }
 
 /** Lets go of a body nobody reads, so the connection is not held open for it. */
@@ -229,7 +245,7 @@ function charsetOf(contentType: string | null): string | undefined {
 /** A member of a decoded object answer; any other answer has no members to read. */
 function memberOf(answer: JsonValue, key: string): JsonValue | undefined {
   if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) {
-    throw new TypeError(`Answer is not an object, so it has no "${key}"`);
+    throw new AnswerShapeError(`Answer is not an object, so it has no "${key}"`);
   }
   return answer[key];
 }
