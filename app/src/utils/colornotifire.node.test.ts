@@ -35,9 +35,10 @@ describe('palette', () => {
   });
 });
 
-function store(read: () => Promise<boolean | null>): PreferencesStore {
+function store(read: () => Promise<boolean | null>, key = 'setIsDark'): PreferencesStore {
   return {
-    getBool: read,
+    // Answers only under its own key, so a read under any other key finds nothing.
+    getBool: (asked) => (asked === key ? read() : Promise.resolve(null)),
     getString: () => Promise.resolve(null),
     setBool: () => Promise.resolve(),
     setString: () => Promise.resolve(),
@@ -47,7 +48,7 @@ function store(read: () => Promise<boolean | null>): PreferencesStore {
 describe('getdarkmodepreviousstate', () => {
   it.each([
     ['absent → light', false, () => Promise.resolve(null), false, 1],
-    ['stored true → dark', false, () => Promise.resolve(true), true, 1],
+    ['stored true under "setIsDark" → dark', false, () => Promise.resolve(true), true, 1],
     ['stored false over dark → light', true, () => Promise.resolve(false), false, 1],
     ['store failure → unchanged, nobody told', true, () => Promise.reject(new Error('unavailable')), true, 0],
   ] as const)('%s', async (_name, before, read, after, notifications) => {
