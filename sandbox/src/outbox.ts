@@ -24,13 +24,21 @@ export function outboxMessages(db: Db, number: string | undefined, order: 'ASC' 
   return rows.map((m) => ({ msisdn: m.msisdn, text: m.text, at: new Date(m.at).toISOString() }));
 }
 
+/** The code of a sign-in SMS, from its last line ("@host #1234"), shown large on the page. */
+const CODE_LINE = /\n@\S+ #(\d{4})$/;
+
 export function outboxPage(messages: OutboxMessage[]): string {
-  const rows = messages
-    .map(
-      (m) =>
-        `<tr><td class="at">${escapeHtml(m.at.replace('T', ' ').replace(/\.\d+Z$/, 'Z'))}</td>` +
-        `<td class="to">${escapeHtml(m.msisdn)}</td><td class="text">${escapeHtml(m.text)}</td></tr>`,
-    )
+  const items = messages
+    .map((m) => {
+      const code = CODE_LINE.exec(m.text)?.[1];
+      const sent = m.at.replace('T', ' ').replace(/\.\d+Z$/, ' UTC');
+      return (
+        `<li>\n<p class="meta"><span class="to">To ${escapeHtml(m.msisdn)}</span> ` +
+        `<time datetime="${escapeHtml(m.at)}">${escapeHtml(sent)}</time></p>\n` +
+        (code ? `<p class="code">Code <strong>${code}</strong></p>\n` : '') +
+        `<p class="text">${escapeHtml(m.text)}</p>\n</li>`
+      );
+    })
     .join('\n');
   return `<!doctype html>
 <html lang="en">
@@ -40,21 +48,30 @@ export function outboxPage(messages: OutboxMessage[]): string {
 <meta http-equiv="refresh" content="5">
 <title>Quorin sandbox: SMS outbox</title>
 <style>
-  body { font: 15px/1.4 system-ui, sans-serif; margin: 1.5rem; color: #1c1b2e; }
-  table { border-collapse: collapse; width: 100%; }
-  th, td { text-align: left; vertical-align: top; padding: .5rem .75rem; border-bottom: 1px solid #ddd; }
-  td.at, td.to { white-space: nowrap; font-variant-numeric: tabular-nums; }
-  td.text { white-space: pre-wrap; }
-  p.empty { color: #666; }
+  * { box-sizing: border-box; }
+  body { font: 16px/1.45 system-ui, sans-serif; margin: 0 auto; padding: 1rem; max-width: 42rem; color: #1c1b2e; }
+  h1 { font-size: 1.5rem; margin: 0 0 .5rem; }
+  ol { list-style: none; margin: 0; padding: 0; }
+  li { border: 1px solid #d8d6e4; border-radius: .5rem; padding: .75rem; margin: 0 0 .75rem; }
+  p { margin: 0; }
+  body > p { margin: 0 0 1rem; }
+  .meta { display: flex; flex-wrap: wrap; justify-content: space-between; gap: 0 1rem; color: #555;
+    font-size: .875rem; font-variant-numeric: tabular-nums; }
+  .code { margin: .25rem 0; font-size: 1.25rem; }
+  .code strong { font-size: 2rem; letter-spacing: .15em; font-variant-numeric: tabular-nums; }
+  /* Links and codes in messages are long unbroken words: let them wrap anywhere rather than widen the page. */
+  .text { white-space: pre-wrap; overflow-wrap: anywhere; }
+  .empty { color: #555; }
 </style>
 </head>
 <body>
 <h1>SMS outbox</h1>
-<p>Every one-time code and every notice the sandbox has sent, newest first. The page reloads every 5 seconds.</p>
+<p>Every one-time code and every notice the sandbox has sent, newest first. The page reloads every 5 seconds;
+the same messages as JSON, oldest first: <code>/sandbox/outbox</code> (<code>?msisdn=266…</code> for one number).</p>
 ${
   messages.length === 0
     ? '<p class="empty">No messages yet. Ask for a code on the app\'s Login screen.</p>'
-    : `<table>\n<thead><tr><th>Sent (UTC)</th><th>To</th><th>Message</th></tr></thead>\n<tbody>\n${rows}\n</tbody>\n</table>`
+    : `<ol aria-label="Messages, newest first">\n${items}\n</ol>`
 }
 </body>
 </html>
