@@ -61,3 +61,22 @@ describe('getdarkmodepreviousstate', () => {
     expect(told).toBe(notifications);
   });
 });
+
+describe('palette roles as CSS custom properties', () => {
+  it('are written at once and follow the flag', () => {
+    const written = new Map<string, string>();
+    const root = { style: { setProperty: (name: string, value: string) => written.set(name, value) }, dataset: {} };
+    const notifire = new ColorNotifire(root as unknown as HTMLElement);
+    expect([written.get('--q-blue'), written.get('--q-primery'), written.get('--q-darks')]).toEqual([
+      'rgb(55, 64, 122)',
+      'rgb(251, 251, 253)',
+      'rgb(0, 0, 0)',
+    ]);
+    notifire.setIsDark(true);
+    expect([written.get('--q-blue'), written.get('--q-primery'), written.get('--q-darks')]).toEqual([
+      'rgb(108, 86, 249)',
+      'rgb(45, 45, 58)',
+      'rgb(255, 255, 255)',
+    ]);
+  });
+});
