@@ -1,7 +1,234 @@
-import { TitledPage } from '../../utils/titledPage';
+import { useEffect, useId, useRef, useState } from 'react';
+import { appValues } from '../../appValues';
+import { screens, usePreload } from '../../screens';
+import type { JsonValue } from '../../services/quorinServices';
+import type { AppServices } from '../../utils/appContext';
+import { useApp } from '../../utils/appContext';
+import { Pending, usePending } from '../../utils/pending';
+import { showAccentToast } from '../../utils/toast';
+import './loyalty.css';
 
-// Placeholder until the screen is built; the registry in screens.ts already points here.
-export function LoyaltyPointsWidget(props: Record<string, never>) {
-  void props;
-  return <TitledPage title="LoyaltyPointsWidget" />;
+const { BuyBundles } = screens;
+
+type OptContext = Pick<AppServices, 'platform' | 'notifire' | 'api'>;
+
+interface Standing {
+  statusText: string;
+  dateLabel: string;
+  secondButton: string;
+}
+
+/** Membership is decided on the text alone: a number 1 is not "1". */
+function standingOf(status: JsonValue | undefined): Standing {
+  if (status === '1') return { statusText: 'Active', dateLabel: 'Date opted in', secondButton: 'Opt Out' };
+  if (status === '0') return { statusText: 'Not Active', dateLabel: 'Last activity date', secondButton: 'Opt In' };
+  return { statusText: 'Not opted in', dateLabel: 'Last activity date', secondButton: 'Opt In' };
+}
+
+// Shown for a value the record lacks: a made-up 0 points or date would read as a fact.
+const MISSING = '—';
+
+function asText(value: JsonValue | undefined): string {
+  if (value === undefined || value === null) return MISSING;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+function isEmptyAnswer(answer: JsonValue | undefined): boolean {
+  if (answer === undefined || answer === null || answer === '') return true;
+  if (Array.isArray(answer)) return answer.length === 0;
+  return typeof answer === 'object' && Object.keys(answer).length === 0;
+}
+
+function member(answer: JsonValue, key: string): JsonValue | undefined {
+  return typeof answer === 'object' && answer !== null && !Array.isArray(answer) ? answer[key] : undefined;
+}
+
+interface OptDialogProps {
+  app: OptContext;
+  title: string;
+  text: string;
+  /** The `zelpo` status argument: "1" joins, "0" leaves. */
+  status: '1' | '0';
+  toast: string;
+  onChanged: () => void;
+  close: () => void;
+}
+
+function OptDialog({ app, title, text, status, toast, onChanged, close }: OptDialogProps) {
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const card = useRef<HTMLDivElement>(null);
+  const titleId = useId();
+  const textId = useId();
+
+  useEffect(() => {
+    card.current?.focus();
+  }, []);
+
+  const confirm = async () => {
+    // One change per dialog: a second tap while the first request runs would only repeat it.
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await app.api().zelpo(appValues.signedInMsisdn, status);
+    } catch {
+      // Nothing changed as far as we know: stay open so the user can try again or cancel.
+      running.current = false;
+      setBusy(false);
+      return;
+    }
+    close();
+    showAccentToast(app, toast);
+    onChanged();
+  };
+
+  // No handler on the backdrop: a tap outside leaves the dialog open.
+  return (
+    <div className="q-dialog-backdrop">
+      <div
+        ref={card}
+        tabIndex={-1}
+        className="q-ios-alert"
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        aria-describedby={textId}
+      >
+        <div className="q-ios-alert-content">
+          <h2 id={titleId}>{title}</h2>
+          <p id={textId}>{text}</p>
+        </div>
+        <div className="q-ios-alert-actions">
+          <button type="button" onClick={close}>
+            Cancel
+          </button>
+          <button type="button" aria-busy={busy} onClick={() => void confirm()}>
+            Confirm
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Asks to join Zelpo; `onChanged` runs after a confirmed request. Resolves when the dialog has closed. */
+export function optIn(app: OptContext, onChanged: () => void): Promise<void> {
+  return app.platform.overlays.showDialog((close) => (
+    <OptDialog
+      app={app}
+      title="Opt-In"
+      text="Your are about to register into Zelpo Loyality Program."
+      status="1"
+      toast="Welcome to Zelpo Loyalty Program."
+      onChanged={onChanged}
+      close={close}
+    />
+  ));
+}
+
+/** Asks to leave Zelpo; `onChanged` runs after a confirmed request. Resolves when the dialog has closed. */
+export function optOut(app: OptContext, onChanged: () => void): Promise<void> {
+  return app.platform.overlays.showDialog((close) => (
+    <OptDialog
+      app={app}
+      title="Opt-Out"
+      text="Opting out will reset your points to 0. Are you sure?"
+      status="0"
+      toast="Thank you for participating in the Zelpo Loyalty Program."
+      onChanged={onChanged}
+      close={close}
+    />
+  ));
+}
+
+function BackBar({ onBack }: { onBack: () => void }) {
+  return (
+    <header className="q-loyalty-bar">
+      <button type="button" className="q-loyalty-back" aria-label="Back" onClick={onBack}>
+        <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+          <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="currentColor" />
+        </svg>
+      </button>
+    </header>
+  );
+}
+
+export function LoyaltyPointsWidget() {
+  const app = useApp();
+  const { navigator } = app;
+  usePreload(BuyBundles);
+  const cardTitleId = useId();
+  const zelpo = usePending(() => app.api().zelpo(appValues.signedInMsisdn, 's'), []);
+
+  const _refreshZelpo = () => zelpo.refresh();
+
+  const record = (answer: JsonValue) => {
+    const standing = standingOf(member(answer, 'Status'));
+    const active = standing.statusText === 'Active';
+    const redeem = () => {
+      if (active) navigator.push(<BuyBundles title="Redeem Points" mode="2" />);
+    };
+    const optAction = () => void (active ? optOut(app, _refreshZelpo) : optIn(app, _refreshZelpo));
+    return (
+      <div className="q-loyalty-record">
+        <section className="q-loyalty-card" aria-labelledby={cardTitleId}>
+          <h2 id={cardTitleId}>Zelpo Loyalty Program</h2>
+          <p className="q-loyalty-points">
+            <span className="q-loyalty-total" data-testid="loyalty-points">
+              {asText(member(answer, 'TotalPoint'))}
+            </span>{' '}
+            <span className="q-loyalty-points-word">Points</span>
+          </p>
+          <p className="q-loyalty-status">
+            <span>Status</span>
+            <span data-testid="loyalty-status">{standing.statusText}</span>
+          </p>
+        </section>
+        <h3 className="q-loyalty-activities">Activities</h3>
+        <div className="q-loyalty-panel q-loyalty-date">
+          <span className="q-loyalty-coin" aria-hidden="true" />
+          <span className="q-loyalty-date-label" data-testid="loyalty-date-label">
+            {standing.dateLabel}
+          </span>
+          <span className="q-loyalty-date-value" data-testid="loyalty-date">
+            {asText(member(answer, 'OptinDate'))}
+          </span>
+        </div>
+        <button
+          type="button"
+          className="q-loyalty-panel q-loyalty-action"
+          // Only members can spend points; say so to assistive technology without changing the look.
+          aria-disabled={!active}
+          onClick={redeem}
+        >
+          Redeem Points
+        </button>
+        <button type="button" className="q-loyalty-panel q-loyalty-action" onClick={optAction}>
+          {standing.secondButton}
+        </button>
+      </div>
+    );
+  };
+
+  return (
+    <div className="q-fixed-light q-loyalty">
+      <BackBar onBack={() => navigator.pop()} />
+      <main className="q-loyalty-body">
+        <Pending state={zelpo.state} error="Error: Unexpected error" errorClassName="q-loyalty-message">
+          {(answer) =>
+            isEmptyAnswer(answer) ? (
+              <p className="q-loyalty-message" role="status">
+                No data available
+              </p>
+            ) : (
+              record(answer)
+            )
+          }
+        </Pending>
+      </main>
+    </div>
+  );
 }
