@@ -1,7 +1,119 @@
-import { TitledPage } from '../../utils/titledPage';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { IonIcon, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import useEmblaCarousel from 'embla-carousel-react';
+import { arrowBack } from 'ionicons/icons';
+import { useWatch } from '../../model/observable';
+import { screens, usePreload } from '../../screens';
+import { useApp } from '../../utils/appContext';
+import { balanceCard } from '../../utils/utilities';
+import { DiyTab } from './diyslider';
+import type { DiyPeriod } from './diyslider';
+import './diy.css';
 
-// Placeholder until the screen is built; the registry in screens.ts already points here.
+const TABS: readonly { period: DiyPeriod; label: string }[] = [
+  { period: 'daily', label: 'Daily' },
+  { period: 'weekly', label: 'Weekly' },
+  { period: 'monthly', label: 'Monthly' },
+];
+
+/** Drags that start on a slider, a text field or a button belong to them, not to the page swipe. */
+function swipeStartsHere(_api: unknown, event: MouseEvent | TouchEvent): boolean {
+  const target = event.target;
+  return !(target instanceof Element && target.closest('ion-range, ion-input, input, button'));
+}
+
+/**
+ * The DIY builder. `balance` is the core balance text Home showed when it opened this screen, without the
+ * currency mark; it need not be a number ("Unavailable" while Home was loading, "" after its load failed).
+ */
 export function Diy(props: { balance: string }) {
-  void props;
-  return <TitledPage title="Diy" />;
+  const app = useApp();
+  useWatch(app.notifire);
+  usePreload(screens.BuyConfirmation);
+  const [balance, setBalance] = useState(props.balance);
+  const [selected, setSelected] = useState(0);
+  // A page is made when it is first shown (selected, or swiped into view) and kept from then on.
+  const [made, setMade] = useState<readonly boolean[]>([true, false, false]);
+  const [carousel, emblaApi] = useEmblaCarousel({ watchDrag: swipeStartsHere });
+  const refreshes = useRef(0);
+
+  const refreshCoreBalance = useCallback(() => {
+    const mine = ++refreshes.current;
+    app
+      .api()
+      .balanceCheckSummary('balance')
+      .then(
+        (list) => {
+          // The core balance is read by the same rule as Home's balance card, so both show the same money.
+          if (refreshes.current === mine) setBalance(balanceCard(list).coreBalance);
+        },
+        // A refresh that fails leaves the last balance standing.
+        () => undefined,
+      );
+  }, [app]);
+
+  useEffect(() => {
+    if (!emblaApi) return;
+    const onSelect = () => setSelected(emblaApi.selectedScrollSnap());
+    const onInView = () => {
+      const inView = emblaApi.slidesInView();
+      setMade((m) => (inView.some((i) => !m[i]) ? m.map((shown, i) => shown || inView.includes(i)) : m));
+    };
+    emblaApi.on('select', onSelect).on('slidesInView', onInView);
+    return () => {
+      emblaApi.off('select', onSelect).off('slidesInView', onInView);
+    };
+  }, [emblaApi]);
+
+  const choose = (index: number) => {
+    setSelected(index);
+    setMade((m) => (m[index] ? m : m.map((shown, i) => shown || i === index)));
+    emblaApi?.scrollTo(index);
+  };
+
+  return (
+    <div className="q-diy">
+      <div className="q-diy-top-gap" />
+      <header className="q-diy-header">
+        <button type="button" className="q-diy-back" aria-label="Back" onClick={() => app.navigator.pop()}>
+          <IonIcon icon={arrowBack} aria-hidden="true" />
+        </button>
+        <h1 className="q-diy-title">Build your bundles</h1>
+      </header>
+
+      <div className="q-diy-tabs">
+        <IonSegment
+          value={TABS[selected]!.period}
+          onIonChange={(event) => {
+            const index = TABS.findIndex((tab) => tab.period === event.detail.value);
+            if (index >= 0 && index !== selected) choose(index);
+          }}
+        >
+          {TABS.map((tab) => (
+            <IonSegmentButton key={tab.period} value={tab.period}>
+              <IonLabel>{tab.label}</IonLabel>
+            </IonSegmentButton>
+          ))}
+        </IonSegment>
+      </div>
+
+      <div className="q-diy-pages" ref={carousel}>
+        <div className="q-diy-pages-track">
+          {TABS.map((tab, index) => (
+            <div
+              key={tab.period}
+              className="q-diy-page"
+              role="region"
+              aria-label={tab.label}
+              inert={index !== selected}
+            >
+              {made[index] ? (
+                <DiyTab period={tab.period} balance={balance} refreshBalance={refreshCoreBalance} />
+              ) : null}
+            </div>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
 }
