@@ -1,7 +1,86 @@
-import { TitledPage } from './titledPage';
+import { useEffect, useRef } from 'react';
+import { IonIcon } from '@ionic/react';
+import { add } from 'ionicons/icons';
+import { useWatch } from '../model/observable';
+import { screens, usePreload } from '../screens';
+import { useApp } from './appContext';
+import { prefKeys } from './prefKeys';
+import { withPlaceholder } from './utilities';
+import './confirmation.css';
 
-// Placeholder until the screen is built; the registry in screens.ts already points here.
-export function BuyConfirmation(props: { message: string }) {
-  void props;
-  return <TitledPage title="BuyConfirmation" />;
+const { Transactions, BuyBundles, DataBalances } = screens;
+
+/** Where a purchase ends: its message, the way to the transactions, another purchase, and "Done". */
+export function BuyConfirmation({ message }: { message: string }) {
+  const app = useApp();
+  const { navigator, platform, balanceSummary } = app;
+  useWatch(app.notifire);
+  usePreload(Transactions, BuyBundles, DataBalances);
+  // The stack depth with this screen on top, taken when it is shown; "Done" opens the balances only from there.
+  const ownDepth = useRef(0);
+  const shown = useRef(false);
+  const loading = useRef(false);
+
+  useEffect(() => {
+    ownDepth.current = navigator.depth;
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, [navigator]);
+
+  const done = async () => {
+    // One tap, one request: a second tap while the balances load would open the balances twice.
+    if (loading.current) return;
+    loading.current = true;
+    let list;
+    try {
+      list = withPlaceholder(await app.api().balanceCheckSummary('data'));
+    } catch {
+      return;
+    } finally {
+      loading.current = false;
+    }
+    // Nothing reads it back; a store that cannot write must not keep the balances from showing.
+    await platform.preferences.setString(prefKeys.balanceData, JSON.stringify(list)).catch(() => undefined);
+    balanceSummary.setBalanceSummaryList(list);
+    if (shown.current && navigator.depth === ownDepth.current) navigator.push(<DataBalances />);
+  };
+
+  return (
+    <main className="q-confirmation">
+      <h1 className="q-confirmation-heading">Done</h1>
+      <div className="q-confirmation-banner">
+        <img className="q-confirmation-advert" src="images/advert.webp" alt="" />
+        <div className="q-confirmation-card">
+          <span className="q-confirmation-tile">
+            <img src="images/variant.png" alt="" />
+          </span>
+          <p className="q-confirmation-progress">
+            <span>{'Check the progress '}</span>
+            <span>{'of bundle purchases. '}</span>
+          </p>
+          <button
+            type="button"
+            className="q-confirmation-view"
+            onClick={() => navigator.push(<Transactions title="Transactions" />)}
+          >
+            View
+          </button>
+        </div>
+      </div>
+      <p className="q-confirmation-message">{message}</p>
+      <button type="button" className="q-confirmation-done" onClick={() => void done()}>
+        Done
+      </button>
+      <button
+        type="button"
+        className="q-confirmation-fab"
+        aria-label="Buy bundles"
+        onClick={() => navigator.push(<BuyBundles title="Buy bundles" mode="0" />)}
+      >
+        <IonIcon icon={add} aria-hidden="true" />
+      </button>
+    </main>
+  );
 }

@@ -1,5 +1,19 @@
 import type { AppServices } from './appContext';
 
+/** Local numbers have eight digits; the picked text is cut to that many characters from its end. */
+const LOCAL_LENGTH = 8;
+
+/**
+ * The picked number as the field takes it: spaces removed (contact books also use no-break and thin spaces
+ * between digit groups), then its last eight characters. Everything else stays, "+", "-" and brackets
+ * included. Fewer than eight characters left: null, the field keeps its text.
+ */
+export function cleanPickedNumber(picked: string): string | null {
+  const characters = Array.from(picked.replace(/\s/gu, ''));
+  if (characters.length < LOCAL_LENGTH) return null;
+  return characters.slice(-LOCAL_LENGTH).join('');
+}
+
 /**
  * Fills a phone-number field from a contact the user picks: asks for the permission where needed, then writes
  * the picked number with spaces removed, cut to its last eight characters (fewer than eight: unchanged).
@@ -9,7 +23,18 @@ export async function contactPicker(
   app: Pick<AppServices, 'platform'>,
   setField: (text: string) => void,
 ): Promise<void> {
-  // Built with the bundle purchase flow.
-  void app;
-  void setField;
+  const { contacts } = app.platform;
+  try {
+    let permission = await contacts.permission();
+    if (permission !== 'granted') permission = await contacts.requestPermission();
+    if (permission !== 'granted') return;
+    // The user may have revoked it from the system prompt's settings link in the meantime.
+    if ((await contacts.permission()) !== 'granted') return;
+    const picked = await contacts.pickPhoneNumber();
+    if (!picked) return;
+    const cleaned = cleanPickedNumber(picked);
+    if (cleaned !== null) setField(cleaned);
+  } catch {
+    // A picker that fails leaves the field as it was, like a cancelled choice.
+  }
 }

@@ -1,10 +1,12 @@
-import { TitledPage } from '../../utils/titledPage';
-
-// Placeholder until the screen is built; the registry in screens.ts already points here.
-export function BundleTabsView(props: BundleTabsViewProps) {
-  void props;
-  return <TitledPage title="BundleTabsView" />;
-}
+import { useEffect, useId, useState } from 'react';
+import useEmblaCarousel from 'embla-carousel-react';
+import { IonIcon } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useWatch } from '../../model/observable';
+import { useApp } from '../../utils/appContext';
+import { TabControl } from './tab_control';
+import './buybundles.css';
+import './bundle_tabs.css';
 
 /** The nine texts its opener sets. */
 export interface BundleTabsViewProps {
@@ -17,4 +19,88 @@ export interface BundleTabsViewProps {
   thirdPeriod: string;
   bundleType: string;
   paymentMethod: string;
+}
+
+/** One category as three period tabs, each a bundle list; the pages swipe, and "Daily" comes first. */
+export function BundleTabsView(props: BundleTabsViewProps) {
+  const { navigator, notifire } = useApp();
+  useWatch(notifire);
+  const tabs = [
+    { label: props.firstTab, period: props.firstPeriod },
+    { label: props.secondTab, period: props.secondPeriod },
+    { label: props.thirdTab, period: props.thirdPeriod },
+  ];
+  const idBase = useId();
+  const [emblaRef, embla] = useEmblaCarousel({ startIndex: 0, inViewThreshold: 0.05 });
+  const [selected, setSelected] = useState(0);
+  // Pages are built while they are on screen (the selected one, and its neighbour during a swipe) and
+  // dropped when they leave it: a page shown again loads afresh, with "My Phone" and an empty field.
+  const [inView, setInView] = useState<readonly number[]>([0]);
+
+  useEffect(() => {
+    if (!embla) return;
+    const onSelect = () => setSelected(embla.selectedScrollSnap());
+    const onInView = () => setInView(embla.slidesInView());
+    embla.on('select', onSelect);
+    embla.on('slidesInView', onInView);
+    return () => {
+      embla.off('select', onSelect);
+      embla.off('slidesInView', onInView);
+    };
+  }, [embla]);
+
+  const choose = (index: number) => {
+    // A jump over a page does not glide through it, so that page is never built (and never loads) on the way.
+    embla?.scrollTo(index, Math.abs(index - selected) > 1);
+    setSelected(index);
+  };
+
+  return (
+    <main className="q-bundle-tabs">
+      <header className="q-bundle-tabs-top">
+        <button type="button" className="q-back-button" aria-label="Back" onClick={() => navigator.pop()}>
+          <IonIcon icon={arrowBack} aria-hidden="true" />
+        </button>
+        <h1 className="q-bundle-tabs-title">{props.title}</h1>
+      </header>
+      <div className="q-bundle-tabs-bar" role="tablist" aria-label={props.title}>
+        {tabs.map((tab, index) => (
+          <button
+            key={index}
+            type="button"
+            role="tab"
+            id={`${idBase}-tab-${index}`}
+            aria-controls={`${idBase}-page-${index}`}
+            aria-selected={selected === index}
+            tabIndex={selected === index ? 0 : -1}
+            className="q-bundle-tab"
+            onClick={() => choose(index)}
+          >
+            {tab.label}
+          </button>
+        ))}
+      </div>
+      <div className="q-bundle-pages" ref={emblaRef}>
+        <div className="q-bundle-pages-track">
+          {tabs.map((tab, index) => {
+            const shown = index === selected || inView.includes(index);
+            return (
+              <section
+                key={index}
+                role="tabpanel"
+                id={`${idBase}-page-${index}`}
+                aria-labelledby={`${idBase}-tab-${index}`}
+                inert={index !== selected}
+                className="q-bundle-page"
+              >
+                {shown && (
+                  <TabControl period={tab.period} bundleType={props.bundleType} paymentMethod={props.paymentMethod} />
+                )}
+              </section>
+            );
+          })}
+        </div>
+      </div>
+    </main>
+  );
 }

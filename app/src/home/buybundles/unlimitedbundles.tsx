@@ -1,7 +1,58 @@
-import { TitledPage } from '../../utils/titledPage';
+import { useState } from 'react';
+import { IonIcon, IonItem, IonRadio, IonRadioGroup } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useWatch } from '../../model/observable';
+import { useApp } from '../../utils/appContext';
+import { PhoneNumberField } from './tab_control';
+import './buybundles.css';
+import './unlimitedbundles.css';
 
-// Placeholder until the screen is built; the registry in screens.ts already points here.
+/** The fixed-line unlimited-data offer. Nothing is sent or kept: "Checkout" only closes the screen. */
 export function UnlimitedBundles(props: Record<string, never>) {
   void props;
-  return <TitledPage title="UnlimitedBundles" />;
+  const { navigator, notifire } = useApp();
+  useWatch(notifire);
+  const [phoneText, setPhoneText] = useState('');
+  const [connectionType, setConnectionType] = useState<number | undefined>(undefined);
+
+  return (
+    <main className="q-unlimited">
+      <header className="q-unlimited-top">
+        <button type="button" className="q-back-button" aria-label="Back" onClick={() => navigator.pop()}>
+          <IonIcon icon={arrowBack} aria-hidden="true" />
+        </button>
+      </header>
+      <div className="q-unlimited-banner">
+        <img className="q-unlimited-advert" src="images/advert-old.webp" alt="" />
+        <div className="q-unlimited-card">
+          <span className="q-unlimited-tile">
+            <img src="images/quorinwifi.webp" alt="" />
+          </span>
+          <p className="q-unlimited-offer">M499.00 Unlimited Data</p>
+        </div>
+      </div>
+      <p className="q-unlimited-prompt">Enter the phone number to which you want to transfer.</p>
+      <PhoneNumberField controller={{ value: phoneText, onChange: setPhoneText }} />
+      <IonRadioGroup
+        className="q-unlimited-lines"
+        value={connectionType}
+        onIonChange={(event) => setConnectionType(Number(event.detail.value))}
+        aria-label="Line"
+      >
+        <IonItem lines="none">
+          <IonRadio value={1} labelPlacement="end" justify="start">
+            Fibre
+          </IonRadio>
+        </IonItem>
+        <IonItem lines="none">
+          <IonRadio value={2} labelPlacement="end" justify="start">
+            ADSL
+          </IonRadio>
+        </IonItem>
+      </IonRadioGroup>
+      <button type="button" className="q-unlimited-checkout" onClick={() => navigator.pop()}>
+        Checkout
+      </button>
+    </main>
+  );
 }

@@ -1,0 +1,143 @@
+import { useState } from 'react';
+import { IonIcon, IonInput, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { idCard } from 'ionicons/icons';
+import { useWatch } from '../../model/observable';
+import type { JsonValue } from '../../services/quorinServices';
+import { useApp } from '../../utils/appContext';
+import { BuyBundleFunction } from '../../utils/bundlesfunctions';
+import { contactPicker } from '../../utils/contactpicker';
+import { Pending, usePending } from '../../utils/pending';
+import type { TextController } from '../../utils/textfeilds';
+import './tab_control.css';
+
+export interface TabControlProps {
+  period: string;
+  bundleType: string;
+  paymentMethod: string;
+}
+
+const ICON_BY_TYPE: Record<string, string> = {
+  data: 'images/quorindata.webp',
+  calling: 'images/quorinvoice.webp',
+  social: 'images/quorinsocial.webp',
+  sms: 'images/quorinsms.webp',
+};
+
+/** The row icon of a page's bundle type; any type without its own picture shows the data one. */
+export function bundleIcon(bundleType: string): string {
+  return Object.hasOwn(ICON_BY_TYPE, bundleType) ? ICON_BY_TYPE[bundleType]! : 'images/quorindata.webp';
+}
+
+/** Costs are whole currency units: "M", the cost as it comes, ".00". */
+export function priceText(cost: unknown): string {
+  return 'M' + asText(cost) + '.00';
+}
+
+function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}
+
+type BundleRecord = Record<string, unknown>;
+
+/** Only a list can be shown as rows; any other answer counts as a failed load. */
+async function loadBundles(load: () => Promise<JsonValue>): Promise<BundleRecord[]> {
+  const answer = await load();
+  if (!Array.isArray(answer)) throw new TypeError('The bundle list is not a list');
+  return answer.map((item) => (typeof item === 'object' && item !== null && !Array.isArray(item) ? item : {}));
+}
+
+/** One tab page: "My Phone" / "Others", the number field for others, and the bundles of one period. */
+export function TabControl({ period, bundleType, paymentMethod }: TabControlProps) {
+  const app = useApp();
+  useWatch(app.notifire);
+  const [toggleIndex, setToggleIndex] = useState(0);
+  const [phoneText, setPhoneText] = useState('');
+  const { state } = usePending(() => loadBundles(() => app.api().bundleList(period, bundleType)), [period, bundleType]);
+
+  const phoneController: TextController = { value: phoneText, onChange: setPhoneText };
+
+  const buy = (record: BundleRecord) => {
+    void BuyBundleFunction(
+      toggleIndex === 1,
+      { app, screenDepth: app.navigator.depth },
+      asText(record.bundleid),
+      asText(record.pricePlanCode),
+      phoneController,
+      paymentMethod,
+    );
+  };
+
+  return (
+    <div className="q-tabcontrol">
+      <IonSegment
+        className="q-tabcontrol-switch"
+        value={String(toggleIndex)}
+        onIonChange={(event) => setToggleIndex(event.detail.value === '1' ? 1 : 0)}
+        aria-label="Buy for"
+      >
+        <IonSegmentButton value="0">
+          <IonLabel>My Phone</IonLabel>
+        </IonSegmentButton>
+        <IonSegmentButton value="1">
+          <IonLabel>Others</IonLabel>
+        </IonSegmentButton>
+      </IonSegment>
+      {toggleIndex === 1 && <PhoneNumberField controller={phoneController} />}
+      <Pending state={state} error="No bundles available." errorClassName="q-tabcontrol-empty">
+        {(bundles) => (
+          <ul className="q-bundle-list">
+            {bundles.map((record, index) => (
+              <li key={index}>
+                <button type="button" className="q-bundle-row" onClick={() => buy(record)}>
+                  <span className="q-bundle-tile">
+                    <img src={bundleIcon(bundleType)} alt="" />
+                  </span>
+                  <span className="q-bundle-names">
+                    <span className="q-bundle-name">{asText(record.bundleMap)}</span>
+                    <span className="q-bundle-type">{asText(record.bundletype)}</span>
+                  </span>
+                  <span className="q-bundle-price">
+                    <span className="q-bundle-cost">{priceText(record.Cost)}</span>
+                    <span className="q-bundle-buy">{'  Buy '}</span>
+                  </span>
+                </button>
+              </li>
+            ))}
+          </ul>
+        )}
+      </Pending>
+    </div>
+  );
+}
+
+/** The outlined eight-character number field with the contact-card icon that fills it from the contacts. */
+export function PhoneNumberField({ controller }: { controller: TextController }) {
+  const app = useApp();
+  return (
+    <IonInput
+      className="q-phone-field"
+      fill="outline"
+      mode="md"
+      type="tel"
+      inputmode="tel"
+      autocomplete="tel-national"
+      placeholder="Enter phone number"
+      aria-label="Enter phone number"
+      maxlength={8}
+      value={controller.value}
+      onIonInput={(event) => controller.onChange(String(event.detail.value ?? ''))}
+    >
+      <button
+        type="button"
+        slot="end"
+        className="q-contact-button"
+        aria-label="Pick from contacts"
+        onClick={() => void contactPicker(app, controller.onChange)}
+      >
+        <IonIcon icon={idCard} aria-hidden="true" />
+      </button>
+    </IonInput>
+  );
+}
