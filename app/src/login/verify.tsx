@@ -159,7 +159,8 @@ export function Verify() {
         {animatedBorders(notifire, pinController, onPinChanged)}
       </div>
       <p style={{ ...secondary, fontSize: h / 60 }}>
-        <span style={{ opacity: 0.6 }}>I didn’t get the Code.</span>
+        {/* Full strength: at 60 % the grey on white falls below a readable contrast (about 2.5 : 1). */}
+        <span>I didn’t get the Code.</span>
         <button
           type="button"
           className="q-link"
