@@ -1,5 +1,90 @@
-import { TitledPage } from '../utils/titledPage';
+import { screens, usePreload } from '../screens';
+import { settings } from '../settings';
+import { useApp } from '../utils/appContext';
+import { CallMe } from '../utils/popup';
+import { fireAndForget, launchURL, tembla, whatsapp } from '../utils/services';
+import { DiscoverCarousel } from './discoverCarousel';
+import type { CarouselCard } from './discoverCarousel';
+import './discoverServices.css';
+
+const { BuyBundles, LoyaltyPointsWidget } = screens;
+
+const cards: readonly CarouselCard[] = [
+  { picture: 'images/advert.webp', fill: 'q-carousel-card-purple', label: 'Quorin advert 1' },
+  { picture: 'images/adv1.webp', fill: 'q-carousel-card-gradient', label: 'Quorin advert 2' },
+  { picture: 'images/adv2.webp', fill: 'q-carousel-card-teal', label: 'Quorin advert 3' },
+];
+
+interface Tile {
+  picture: string;
+  label: string;
+  action: () => void;
+}
+
+function ServiceTile({ picture, label, action }: Tile) {
+  return (
+    <div className="q-tile">
+      <button type="button" className="q-tile-box" aria-label={label} onClick={action}>
+        <img src={picture} alt="" draggable={false} />
+      </button>
+      {label !== '' && (
+        <span className="q-tile-label" aria-hidden="true">
+          {label}
+        </span>
+      )}
+    </div>
+  );
+}
 
 export function DiscoverServicesWidget() {
-  return <TitledPage title="Discover" />;
+  const app = useApp();
+  const { navigator } = app;
+  usePreload(BuyBundles, LoyaltyPointsWidget);
+
+  const rows: Tile[][] = [
+    [
+      {
+        picture: 'images/quorindata.webp',
+        label: 'Buy',
+        action: () => navigator.push(<BuyBundles title="Buy bundles" mode="0" />),
+      },
+      { picture: 'images/quorinZelpo.webp', label: 'Zelpo', action: () => navigator.push(<LoyaltyPointsWidget />) },
+      {
+        picture: 'images/QuorinWebcast-01-06.webp',
+        label: 'Webcast',
+        action: () => fireAndForget(launchURL(app, `https://${settings.webcastHost}/`)),
+      },
+      { picture: 'images/QuorinCall back-18.webp', label: 'CallMe', action: () => fireAndForget(CallMe(app)) },
+    ],
+    [
+      { picture: 'images/temblalogo.webp', label: 'Tembla', action: () => fireAndForget(tembla(app)) },
+      { picture: 'images/temblatavo.webp', label: 'Tavo', action: () => fireAndForget(whatsapp(app)) },
+    ],
+  ];
+
+  return (
+    <div className="q-fixed-light q-discover">
+      <div className="q-discover-top">
+        <header className="q-discover-header">
+          {/* Closes whatever is on top: the pushed copy of this screen, or the shell it is a page of. */}
+          <button type="button" className="q-discover-back" aria-label="Back" onClick={() => navigator.pop()}>
+            <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+              <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="currentColor" />
+            </svg>
+          </button>
+          <h1>Discover Services</h1>
+        </header>
+        <DiscoverCarousel cards={cards} label="Promotions" />
+      </div>
+      <div className="q-tiles">
+        {rows.map((row, index) => (
+          <div key={index} className="q-tile-row">
+            {row.map((tile) => (
+              <ServiceTile key={tile.label} {...tile} />
+            ))}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
 }
