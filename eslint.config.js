@@ -15,6 +15,8 @@ export default tseslint.config(
       'test-results/**',
       'playwright-report/**',
       'bench-out/**',
+      // the web build copied into the Android project by `cap sync`
+      'app/android/**',
     ],
   },
   js.configs.recommended,

@@ -1,5 +1,6 @@
-// Read by the Capacitor CLI when the Android project is made (see the README); the CLI itself needs Node 22,
-// so its type is spelled out here rather than imported.
+// Read by the Capacitor CLI, which `npm run android:sync` runs on a Node 22 of its own (the project stays on
+// Node 20), so the CLI's type is spelled out here rather than imported. app/android is made from it: after a
+// change here, run that script and commit app/android (the Android check of `npm test` says what differs).
 interface NativeConfig {
   appId: string;
   appName: string;

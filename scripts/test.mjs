@@ -40,6 +40,7 @@ const reports = mkdtempSync(join(tmpdir(), 'quorin-tests-'));
 const vitestJson = (name) => ['--reporter=default', '--reporter=json', `--outputFile.json=${join(reports, name)}`];
 run('sandbox tests', 'npx', ['vitest', 'run', ...vitestJson('sandbox.json')], { cwd: 'sandbox' });
 run('app tests', 'npx', ['vitest', 'run', ...vitestJson('app.json')], { cwd: 'app' });
+run('android project check', process.execPath, ['scripts/android-check.mjs']);
 run('end-to-end tests', 'npx', ['playwright', 'test', '--reporter=list,json'], {
   cwd: 'e2e',
   env: { ...process.env, PLAYWRIGHT_JSON_OUTPUT_NAME: join(reports, 'e2e.json') },

@@ -20,7 +20,7 @@ describe('web USSD sender', () => {
 });
 
 describe('native USSD sender', () => {
-  function withPlugin(answer: () => Promise<{ reply?: string | null }>) {
+  function withPlugin(answer: () => Promise<{ reply?: string | null } | undefined>) {
     const calls: { code: string; simSlot: number }[] = [];
     const plugin: QuorinUssdPlugin = {
       sendUssd: (options) => {
@@ -31,16 +31,33 @@ describe('native USSD sender', () => {
     return { ussd: createNativeUssd(plugin), calls };
   }
 
-  it('sends the code on the slot and gives the reply, or null without one', async () => {
-    const replied = withPlugin(async () => ({ reply: 'Your voucher was accepted.' }));
-    await expect(replied.ussd.send('*133*1234#', 1)).resolves.toBe('Your voucher was accepted.');
-    expect(replied.calls).toEqual([{ code: '*133*1234#', simSlot: 1 }]);
-    await expect(withPlugin(async () => ({})).ussd.send('*181*#', 1)).resolves.toBeNull();
+  it('hands the code and the slot to the plugin unchanged', async () => {
+    const { ussd, calls } = withPlugin(async () => ({ reply: 'ok' }));
+    await ussd.send('*133*123456789012#', 1);
+    await ussd.send('*181*63000000#', 2);
+    expect(calls).toEqual([
+      { code: '*133*123456789012#', simSlot: 1 },
+      { code: '*181*63000000#', simSlot: 2 },
+    ]);
   });
 
-  it('passes on a failure (as on a phone without the plugin)', async () => {
-    const { ussd } = withPlugin(() => Promise.reject(new Error('"QuorinUssd" plugin is not implemented on android')));
-    await expect(ussd.send('*133*#', 1)).rejects.toThrow('not implemented');
+  it.each([
+    ['a reply text', { reply: 'Your voucher was accepted.' }, 'Your voucher was accepted.'],
+    ['an empty reply text', { reply: '' }, ''],
+    ['no reply key', {}, null],
+    ['a null reply', { reply: null }, null],
+    ['no result object at all', undefined, null],
+  ])('gives %s as %j', async (_case, answer, expected) => {
+    await expect(withPlugin(async () => answer).ussd.send('*133*1#', 1)).resolves.toBe(expected);
+  });
+
+  it.each([
+    ['the plugin missing from the build', '"QuorinUssd" plugin is not implemented on android', 'UNIMPLEMENTED'],
+    ['a refused phone permission', 'Permission to make phone calls was refused', 'PERMISSION_DENIED'],
+    ['a refusal by the network', 'The network refused the USSD request (-1)', 'FAILED'],
+  ])('passes on %s with its message and code', async (_case, message, code) => {
+    const { ussd } = withPlugin(() => Promise.reject(Object.assign(new Error(message), { code })));
+    await expect(ussd.send('*133*#', 1)).rejects.toMatchObject({ message, code });
   });
 
   it('gives up after 30 seconds without a reply, not before', async () => {

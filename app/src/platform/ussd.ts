@@ -47,9 +47,16 @@ export function createWebUssd(open: WindowOpener = (url, target) => window.open(
   } satisfies UssdSender;
 }
 
-/** Our own Capacitor plugin; its Android side (TelephonyManager.sendUssdRequest) comes with the Android build. */
+/**
+ * Our own Capacitor plugin (app/android: QuorinUssdPlugin.java, registered in MainActivity). It sends the
+ * code with TelephonyManager.sendUssdRequest on the SIM in `simSlot` (counted from 1), asking for the
+ * CALL_PHONE permission at the first code, and resolves with the network's reply under `reply` (absent
+ * when there is none). It rejects with a code: PERMISSION_DENIED when the user refuses the permission,
+ * NO_SIM for an empty slot, FAILED when the network refuses, TIMEOUT after 30 s, UNSUPPORTED before
+ * Android 8.
+ */
 export interface QuorinUssdPlugin {
-  sendUssd(options: { code: string; simSlot: number }): Promise<{ reply?: string | null }>;
+  sendUssd(options: { code: string; simSlot: number }): Promise<{ reply?: string | null } | undefined>;
 }
 
 const QuorinUssd = registerPlugin<QuorinUssdPlugin>('QuorinUssd');
@@ -57,9 +64,10 @@ const QuorinUssd = registerPlugin<QuorinUssdPlugin>('QuorinUssd');
 export function createNativeUssd(plugin: QuorinUssdPlugin = QuorinUssd) {
   return {
     async send(code: string, simSlot: number): Promise<string | null> {
-      // Until the plugin ships, the bridge rejects at once ("not implemented"), which callers treat as a failure.
-      const { reply } = await withUssdTimeout(plugin.sendUssd({ code, simSlot }));
-      return reply ?? null;
+      // The plugin keeps its own 30-second limit; this one also covers a bridge that never answers.
+      const result = await withUssdTimeout(plugin.sendUssd({ code, simSlot }));
+      const reply = result?.reply;
+      return typeof reply === 'string' ? reply : null;
     },
   } satisfies UssdSender;
 }
