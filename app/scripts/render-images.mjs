@@ -430,7 +430,7 @@ async function main() {
     start_url: '.',
     scope: '.',
     display: 'standalone',
-    orientation: 'portrait',
+    orientation: 'any',
     theme_color: C.indigo,
     background_color: C.paper,
     icons: [

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { USSD_TIMEOUT_MS, createFakeUssd, createNativeUssd, createWebUssd } from './ussd';
+import { createFakeUssd, createNativeUssd, createWebUssd } from './ussd';
 import type { QuorinUssdPlugin } from './ussd';
 
 afterEach(() => {
@@ -68,7 +68,7 @@ describe('native USSD sender', () => {
       () => outcome('resolved'),
       (error: Error) => outcome(error.name),
     );
-    await vi.advanceTimersByTimeAsync(USSD_TIMEOUT_MS - 1);
+    await vi.advanceTimersByTimeAsync(29_999);
     expect(outcome).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(outcome).toHaveBeenCalledWith('UssdTimeoutError');
@@ -78,7 +78,7 @@ describe('native USSD sender', () => {
     vi.useFakeTimers();
     const { ussd } = withPlugin(async () => ({ reply: 'ok' }));
     const sent = ussd.send('*133*#', 1);
-    await vi.advanceTimersByTimeAsync(USSD_TIMEOUT_MS * 2);
+    await vi.advanceTimersByTimeAsync(60_000);
     await expect(sent).resolves.toBe('ok');
   });
 });
@@ -93,7 +93,7 @@ describe('fake USSD sender', () => {
     const outcomes = Promise.allSettled([first, second, third]);
     ussd.requests[0]!.reply('done');
     ussd.requests[1]!.fail();
-    await vi.advanceTimersByTimeAsync(USSD_TIMEOUT_MS);
+    await vi.advanceTimersByTimeAsync(30_000);
     const [replied, failed, timedOut] = await outcomes;
     expect(replied).toEqual({ status: 'fulfilled', value: 'done' });
     expect(failed).toMatchObject({ status: 'rejected', reason: { message: 'USSD request failed' } });
