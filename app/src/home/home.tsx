@@ -1,5 +1,222 @@
-import { TitledPage } from '../utils/titledPage';
+import { useEffect, useRef } from 'react';
+import { IonIcon } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import { appValues } from '../appValues';
+import { useWatch } from '../model/observable';
+import { screens, usePreload } from '../screens';
+import type { JsonValue } from '../services/quorinServices';
+import type { AppServices } from '../utils/appContext';
+import { useApp } from '../utils/appContext';
+import { Pending, PendingSpinner, usePending } from '../utils/pending';
+import { topUpDialog } from '../utils/popup';
+import { prefKeys } from '../utils/prefKeys';
+import { fireAndForget, launchURL, tembla } from '../utils/services';
+import { settings } from '../settings';
+import { balanceCard } from '../utils/utilities';
+import type { BalanceCard } from '../utils/utilities';
+import { BalanceTiles, loadBalanceList } from './homeTiles';
+import type { BalanceKind } from './homeTiles';
+import { showNewFeaturesDialog } from './homeAnnouncement';
+import { promotionsSetUp } from './homePromotions';
+import './home.css';
+
+const { BundleTabsView, BuyBundles, DataBalances, Diy, DiscoverServicesWidget, LoyaltyPointsWidget, UnlimitedBundles } =
+  screens;
+
+/** The greeting when the profile names nobody. */
+export const NO_NAME = 'Moreki ea khabane';
+
+const promotionImages = [
+  'images/promotions.webp',
+  'images/temblalogo.webp',
+  'images/quorinSlides-01.webp',
+  'images/quorinSlides-03.webp',
+] as const;
+const promotionNames = ['Promotions', 'Tembla', 'Webcast', 'Zelpo loyalty points'] as const;
+
+const serviceImages = ['images/quorindata.webp', 'images/quorinselvi.webp', 'images/quorinwifi.webp'] as const;
+const serviceTitles = ['Buy bundles', 'Build your Bundle', 'Unlimited Data'] as const;
+const serviceSubtitles = [
+  'Buy for daily, weekly or monthly',
+  'Build your Bundle',
+  'Get quick resolution on queries',
+] as const;
+
+/**
+ * The name the greeting shows for a profile answer. No answer or an empty list names nobody, and so does a
+ * first element without a name; an answer that is not a list at all is a failed request, as the API answers
+ * an unknown number with an error object.
+ */
+export function nameFromProfile(answer: JsonValue | undefined): string {
+  if (answer === null || answer === undefined) return NO_NAME;
+  if (!Array.isArray(answer)) throw new TypeError('The profile answer is not a list');
+  const first = answer[0];
+  const name = typeof first === 'object' && first !== null && !Array.isArray(first) ? first.custNameField : undefined;
+  return typeof name === 'string' && name.trim() !== '' ? name : NO_NAME;
+}
+
+/** "M" and the amount as received; a missing amount reads as zero rather than a bare "M". */
+const money = (amount: string) => 'M' + (amount === '' ? '0.00' : amount);
+
+/**
+ * Shows the new-feature announcement once per installation. "Seen" is stored as the dialog opens, so it
+ * counts however the dialog is closed; a store that cannot be read shows nothing.
+ */
+export async function checkAndShowNewFeaturePopup(
+  app: Pick<AppServices, 'platform' | 'navigator'>,
+  stillShown: () => boolean = () => true,
+): Promise<void> {
+  let seen: boolean | null;
+  try {
+    seen = await app.platform.preferences.getBool(prefKeys.diyFeatureSeen);
+  } catch {
+    return;
+  }
+  if (seen === true || !stillShown()) return;
+  fireAndForget(showNewFeaturesDialog(app));
+  fireAndForget(app.platform.preferences.setBool(prefKeys.diyFeatureSeen, true));
+}
 
 export function Home() {
-  return <TitledPage title="Home" />;
+  const app = useApp();
+  const { navigator } = app;
+  const notifire = useWatch(app.notifire);
+  usePreload(
+    BundleTabsView,
+    BuyBundles,
+    DataBalances,
+    Diy,
+    DiscoverServicesWidget,
+    LoyaltyPointsWidget,
+    UnlimitedBundles,
+  );
+
+  // One build per showing and per palette change: both requests go out together, and an answer of an
+  // earlier build is dropped by the pending view.
+  const profile = usePending(async () => nameFromProfile(await app.api().userProfile()), [notifire.isDark]);
+  const balance = usePending<BalanceCard>(
+    async () => balanceCard(await app.api().balanceCheckSummary('balance')),
+    [notifire.isDark],
+  );
+
+  // Read at tap time by "Build your Bundle": kept through a rebuild until the new answer arrives.
+  const coreBalance = useRef('Unavailable');
+  useEffect(() => {
+    if (balance.state.status === 'done') coreBalance.current = balance.state.value.coreBalance;
+    else if (balance.state.status === 'failed') coreBalance.current = '';
+  }, [balance.state]);
+
+  useEffect(() => {
+    if (profile.state.status === 'done') appValues.customerName = profile.state.value;
+  }, [profile.state]);
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    // After the first frame, so Home is on screen under the dialog.
+    const frame = requestAnimationFrame(() => void checkAndShowNewFeaturePopup(app, () => mounted.current));
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(frame);
+    };
+    // Once per showing of Home.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const openBalances = (kind: BalanceKind) => {
+    // Each tap its own request; each answer opens its own balances screen, unless Home has gone meanwhile.
+    loadBalanceList(app, kind).then(
+      () => {
+        if (mounted.current) navigator.push(<DataBalances />);
+      },
+      () => undefined,
+    );
+  };
+
+  const promotionActions = [
+    () => navigator.push(<BundleTabsView {...promotionsSetUp} />),
+    () => fireAndForget(tembla(app)),
+    () => fireAndForget(launchURL(app, `https://${settings.webcastHost}/`)),
+    () => navigator.push(<LoyaltyPointsWidget />),
+  ];
+  const serviceActions = [
+    () => navigator.push(<BuyBundles title="Buy bundles" mode="0" />),
+    () => navigator.push(<Diy balance={coreBalance.current} />),
+    () => navigator.push(<UnlimitedBundles />),
+  ];
+
+  return (
+    <div className="q-home">
+      <header className="q-home-greeting">
+        <p className="q-home-hello">Hello</p>
+        <Pending
+          state={profile.state}
+          error="Error: Unexpected error"
+          errorClassName="q-home-name"
+          waiting={<p className="q-home-name">{appValues.customerName || '\u00a0'}</p>}
+        >
+          {(name) => <p className="q-home-name">{name}</p>}
+        </Pending>
+      </header>
+
+      <section className="q-home-band" aria-label="Balances">
+        <img className="q-home-band-photo" src="images/backphoto.png" alt="" />
+        <div className="q-home-strip" aria-hidden="true" />
+        <div className="q-home-card">
+          <div className="q-home-card-row">
+            <span>Core Balance</span>
+            <span>Contract Balance</span>
+          </div>
+          <Pending
+            state={balance.state}
+            error="Error: M0.00"
+            errorClassName="q-home-card-error"
+            waiting={<PendingSpinner label="Loading balances" />}
+          >
+            {(card) => (
+              <div className="q-home-card-row q-home-amounts">
+                <span>{money(card.coreBalance)}</span>
+                <span>{money(card.contractBalance)}</span>
+              </div>
+            )}
+          </Pending>
+        </div>
+        <BalanceTiles onBalance={openBalances} onTopUp={() => fireAndForget(topUpDialog(app))} />
+      </section>
+
+      <div className="q-home-heading">
+        <h2>Discover Services</h2>
+        <button type="button" className="q-home-seeall" onClick={() => navigator.push(<DiscoverServicesWidget />)}>
+          See all
+        </button>
+      </div>
+
+      <ul className="q-home-promotions" aria-label="Promotions">
+        {promotionImages.map((image, i) => (
+          <li key={image}>
+            <button type="button" className="q-home-promotion" onClick={promotionActions[i]}>
+              <img src={image} alt={promotionNames[i]} />
+            </button>
+          </li>
+        ))}
+      </ul>
+
+      <ul className="q-home-services" aria-label="Services">
+        {serviceTitles.map((title, i) => (
+          <li key={title}>
+            <button type="button" className="q-home-service" onClick={serviceActions[i]}>
+              <span className="q-home-service-icon">
+                <img src={serviceImages[i]} alt="" />
+              </span>
+              <span className="q-home-service-text">
+                <span className="q-home-service-title">{title}</span>
+                <span className="q-home-service-subtitle">{serviceSubtitles[i]}</span>
+              </span>
+              <IonIcon icon={chevronForward} aria-hidden="true" className="q-home-service-arrow" />
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
 }

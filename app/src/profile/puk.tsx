@@ -1,7 +1,73 @@
-import { TitledPage } from '../utils/titledPage';
+import { IonIcon } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useWatch } from '../model/observable';
+import type { JsonValue } from '../services/quorinServices';
+import { useApp } from '../utils/appContext';
+import { Pending, usePending } from '../utils/pending';
+import { entryText } from '../utils/utilities';
+import './profile.css';
 
-// Placeholder until the screen is built; the registry in screens.ts already points here.
+type PukCodes = { [key: string]: JsonValue };
+
+/** The error's own text, as the screen shows it after "Error: ". */
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The codes of an answer, one per member, labelled by position: row i is "PUK" + (i + 1), whatever the
+ * members are called. A key missing from the answer shows no code.
+ */
+export function pukRows(codes: PukCodes): { label: string; code: string }[] {
+  return Object.keys(codes).map((_member, i) => {
+    const label = 'PUK' + (i + 1);
+    return { label, code: entryText(codes[label]) };
+  });
+}
+
+async function fetchPuk(load: () => Promise<JsonValue>): Promise<PukCodes> {
+  const answer = await load();
+  // The codes come as one object; anything else has no members to count.
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
+    throw new TypeError('The PUK answer is not an object');
+  }
+  return answer;
+}
+
+// Built without arguments: the number is the one being signed in, held by the response model.
 export function Puk(props: Record<string, never>) {
   void props;
-  return <TitledPage title="Puk" />;
+  const app = useApp();
+  const notifire = useWatch(app.notifire);
+  const fullMsisdn = app.responseModel.msisdn;
+  // A build is the opening and each palette change; an answer after leaving is dropped.
+  const codes = usePending(() => fetchPuk(() => app.api().puk(fullMsisdn)), [notifire.isDark]);
+
+  return (
+    <div className="q-puk">
+      <img className="q-profile-background" src="images/background.png" alt="" />
+      <div className="q-profile-content q-puk-content">
+        <header className="q-puk-header">
+          <button type="button" className="q-puk-back" aria-label="Back" onClick={() => app.navigator.pop()}>
+            <IonIcon icon={arrowBack} aria-hidden="true" />
+          </button>
+          <h1>My PUK</h1>
+        </header>
+        <div className="q-puk-area">
+          <Pending state={codes.state} error={(error) => 'Error: ' + errorText(error)} errorClassName="q-puk-error">
+            {(answer) => (
+              <ul className="q-puk-rows" aria-label="PUK codes">
+                {pukRows(answer).map((row) => (
+                  <li key={row.label} className="q-puk-row">
+                    <span className="q-puk-label">{row.label}</span>
+                    <span className="q-puk-code">{row.code}</span>
+                  </li>
+                ))}
+              </ul>
+            )}
+          </Pending>
+        </div>
+      </div>
+    </div>
+  );
 }

@@ -1,7 +1,111 @@
-import { TitledPage } from '../../utils/titledPage';
+import { useEffect, useRef, useState } from 'react';
+import { IonIcon } from '@ionic/react';
+import { add, arrowBack } from 'ionicons/icons';
+import { useWatch } from '../../model/observable';
+import { screens, usePreload } from '../../screens';
+import { useApp } from '../../utils/appContext';
+import { getdarkmodepreviousstate } from '../../utils/colornotifire';
+import { topUpDialog } from '../../utils/popup';
+import { fireAndForget } from '../../utils/services';
+import { entryText } from '../../utils/utilities';
+import { BalanceTiles, loadBalanceList } from '../homeTiles';
+import type { BalanceKind } from '../homeTiles';
+import './databalances.css';
 
-// Placeholder until the screen is built; the registry in screens.ts already points here.
+const { Bottombar, BuyBundles } = screens;
+
+// The icon is drawn as a mask so it takes the text colour of the palette.
+const homeIconMask = {
+  mask: 'url("images/quorinHomeicon.webp") center / contain no-repeat',
+  WebkitMask: 'url("images/quorinHomeicon.webp") center / contain no-repeat',
+};
+
+// The screen is built without arguments: what it lists is whatever its opener put into the model.
 export function DataBalances(props: Record<string, never>) {
   void props;
-  return <TitledPage title="DataBalances" />;
+  const app = useApp();
+  const { navigator, platform } = app;
+  useWatch(app.notifire);
+  usePreload(Bottombar, BuyBundles);
+  const [smsTapEnabled, setSmsTapEnabled] = useState(true);
+  // This screen's place in the stack: a tile's answer may replace it only while it is the top screen.
+  const [depth] = useState(() => navigator.depth);
+  const mounted = useRef(true);
+  const newestTap = useRef(0);
+
+  useEffect(() => {
+    mounted.current = true;
+    fireAndForget(getdarkmodepreviousstate(app.notifire, platform.preferences));
+    return () => {
+      mounted.current = false;
+    };
+    // Once, when the screen is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const openBalances = (kind: BalanceKind) => {
+    if (kind === 'sms' && !smsTapEnabled) return;
+    const tap = ++newestTap.current;
+    loadBalanceList(app, kind).then(
+      () => {
+        // Only the newest tap's answer acts, and only while this screen is on top: a replace from under
+        // another screen would throw that one away instead.
+        if (!mounted.current || tap !== newestTap.current || navigator.depth !== depth) return;
+        navigator.replace(<DataBalances />);
+        if (kind === 'sms') setSmsTapEnabled(false);
+      },
+      () => undefined,
+    );
+  };
+
+  // Read afresh at each build, without watching the model.
+  const rows = app.balanceSummary.balanceSummaryList;
+
+  return (
+    <div className="q-balances">
+      <header className="q-balances-header">
+        <button type="button" className="q-icon-button" aria-label="Back" onClick={() => navigator.pop()}>
+          <IonIcon icon={arrowBack} aria-hidden="true" />
+        </button>
+        <h1>Balances</h1>
+        <button
+          type="button"
+          className="q-icon-button q-balances-home"
+          aria-label="Home"
+          onClick={() => navigator.push(<Bottombar />, { refusesBack: true })}
+        >
+          <span className="q-balances-home-icon" aria-hidden="true" style={homeIconMask} />
+        </button>
+      </header>
+
+      <div className="q-balances-banner">
+        <img src="images/advert.webp" alt="" />
+        <BalanceTiles onBalance={openBalances} onTopUp={() => fireAndForget(topUpDialog(app))} />
+      </div>
+
+      <ul className="q-balances-rows" aria-label="Balance list">
+        {rows.map((entry, i) => (
+          <li key={i} className="q-balances-row">
+            <span className="q-balances-left">
+              <span className="q-balances-name">{entryText(entry?.name)}</span>
+              <span className="q-balances-sub">Expiry Date</span>
+            </span>
+            <span className="q-balances-right">
+              <span className="q-balances-amount">{entryText(entry?.balance)}</span>
+              <span className="q-balances-sub">{entryText(entry?.min_expiry)}</span>
+            </span>
+          </li>
+        ))}
+      </ul>
+
+      <button
+        type="button"
+        className="q-balances-fab"
+        aria-label="Buy bundles"
+        onClick={() => navigator.push(<BuyBundles title="Buy bundles" mode="0" />)}
+      >
+        <IonIcon icon={add} aria-hidden="true" />
+      </button>
+    </div>
+  );
 }

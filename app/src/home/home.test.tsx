@@ -1,0 +1,307 @@
+import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import { page } from 'vitest/browser';
+import { Home } from './home';
+import { appValues } from '../appValues';
+import { unmountAll } from '../platform/testHost';
+import { screens } from '../screens';
+import { settings } from '../settings';
+import { renderApp, sandboxControl } from '../testing/render';
+import type { RenderOptions } from '../testing/render';
+import { fileSandbox } from '../testing/sandbox';
+
+const sandbox = await fileSandbox();
+
+beforeEach(async () => {
+  await sandboxControl(sandbox, '/sandbox/reset');
+  appValues.signedInMsisdn = '26663000000';
+  appValues.customerName = '';
+});
+afterEach(() => unmountAll());
+
+const fault = (body: Record<string, unknown>) => sandboxControl(sandbox, '/sandbox/faults', body);
+const seen: RenderOptions = { preferences: { diyFeatureSeen: true } };
+const card = () => page.getByRole('region', { name: 'Balances' });
+const button = (name: string) => page.getByRole('button', { name, exact: true });
+
+interface Call {
+  path: string;
+  start: number;
+  end?: number;
+}
+
+/** Notes every API call the screen makes (the real fetch still does the work). */
+function recordCalls(): Call[] {
+  const original = window.fetch;
+  const calls: Call[] = [];
+  window.fetch = async (input, init) => {
+    const path = new URL(input instanceof Request ? input.url : String(input)).pathname;
+    if (!path.startsWith('/myquorin/')) return original(input, init);
+    const call: Call = { path: path.slice('/myquorin/'.length), start: performance.now() };
+    calls.push(call);
+    try {
+      return await original(input, init);
+    } finally {
+      call.end = performance.now();
+    }
+  };
+  onTestFinished(() => {
+    window.fetch = original;
+  });
+  return calls;
+}
+
+const topScreen = (app: ReturnType<typeof renderApp>) => app.navigator.snapshot().at(-1)!.element;
+
+describe('Home', () => {
+  it('greets the seeded subscriber and shows the core and contract balances', async () => {
+    renderApp(<Home />, seen);
+    await expect.element(page.getByText('Hello')).toBeVisible();
+    await expect.element(page.getByText('Palesa Mokoena')).toBeVisible();
+    await expect.element(card().getByText('M250.50')).toBeVisible();
+    await expect.element(card().getByText('M35.00')).toBeVisible();
+    await expect.element(card().getByText('Core Balance')).toBeVisible();
+    await expect.element(card().getByText('Contract Balance')).toBeVisible();
+    expect(appValues.customerName).toBe('Palesa Mokoena');
+  });
+
+  it('sends the profile and balance requests together, once per build, and again only when the palette flips', async () => {
+    const calls = recordCalls();
+    await fault({ path: '/myquorin/userprofile', delayMs: 300 });
+    await fault({ path: '/myquorin/balancesummary', delayMs: 300 });
+    const app = renderApp(<Home />, seen);
+    // The first paint already has the greeting and the card's progress indicator.
+    await expect.element(page.getByText('Hello')).toBeVisible();
+    await expect.element(card().getByLabelText('Loading balances')).toBeInTheDocument();
+    await expect.element(card().getByText('M250.50')).toBeVisible();
+    await expect.element(page.getByText('Palesa Mokoena')).toBeVisible();
+    expect(calls.map((c) => c.path).sort()).toEqual(['balancesummary', 'userprofile']);
+    const [a, b] = calls as [Call, Call];
+    expect(Math.max(a.start, b.start)).toBeLessThan(Math.min(a.end!, b.end!));
+
+    // Setting the flag to what it already is builds nothing.
+    app.services.notifire.setIsDark(false);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(calls).toHaveLength(2);
+
+    app.services.notifire.setIsDark(true);
+    await expect.poll(() => calls.length).toBe(4);
+    expect(
+      calls
+        .slice(2)
+        .map((c) => c.path)
+        .sort(),
+    ).toEqual(['balancesummary', 'userprofile']);
+  });
+
+  it('draws only the newest build: a late answer of the earlier build is dropped', async () => {
+    await fault({ path: '/myquorin/userprofile', delayMs: 700, body: '[{"custNameField":"Stale Name"}]' });
+    await fault({
+      path: '/myquorin/balancesummary',
+      delayMs: 700,
+      body: '{"BalanceSummaryList":[{"balance":"1.00"},{"balance":"9.99"}]}',
+    });
+    const app = renderApp(<Home />, seen);
+    app.services.notifire.setIsDark(true);
+    await expect.element(page.getByText('Palesa Mokoena')).toBeVisible();
+    await expect.element(card().getByText('M250.50')).toBeVisible();
+    await new Promise((resolve) => setTimeout(resolve, 900));
+    await expect.element(page.getByText('Stale Name')).not.toBeInTheDocument();
+    await expect.element(card().getByText('M9.99')).not.toBeInTheDocument();
+    expect(appValues.customerName).toBe('Palesa Mokoena');
+  });
+
+  it('an empty profile greets "Moreki ea khabane" and keeps that name while the next build loads', async () => {
+    await fault({ path: '/myquorin/userprofile', body: '[]' });
+    const app = renderApp(<Home />, seen);
+    await expect.element(page.getByText('Moreki ea khabane')).toBeVisible();
+    expect(appValues.customerName).toBe('Moreki ea khabane');
+
+    await fault({ path: '/myquorin/userprofile', delayMs: 600 });
+    app.services.notifire.setIsDark(true);
+    await expect.element(page.getByText('Moreki ea khabane')).toBeVisible();
+    await expect.element(page.getByText('Palesa Mokoena')).toBeVisible();
+  });
+
+  it.each([
+    ['an answer that is not JSON', { path: '/myquorin/userprofile', status: 500, body: '<html>down</html>' }],
+    ['a dropped connection', { path: '/myquorin/userprofile', drop: true }],
+    ['an object where the list belongs', { path: '/myquorin/userprofile', body: '{"error":"Unknown number"}' }],
+  ])('a failed profile request (%s) reads "Error: Unexpected error" and keeps the remembered name', async (_n, f) => {
+    appValues.customerName = 'Palesa Mokoena';
+    await fault(f);
+    renderApp(<Home />, seen);
+    await expect.element(page.getByText('Error: Unexpected error')).toBeVisible();
+    expect(appValues.customerName).toBe('Palesa Mokoena');
+    await expect.element(card().getByText('M250.50')).toBeVisible();
+  });
+
+  it('an unknown number shows both error texts, never a crash', async () => {
+    appValues.signedInMsisdn = '26699999999';
+    renderApp(<Home />, seen);
+    await expect.element(page.getByText('Error: Unexpected error')).toBeVisible();
+    await expect.element(card().getByText('Error: M0.00')).toBeVisible();
+  });
+
+  it.each([
+    [
+      'three entries: core is the second, contract the first',
+      '[{"balance":"35.00"},{"balance":"12.5"},{"balance":"7"}]',
+      'M12.5',
+      'M35.00',
+      '12.5',
+    ],
+    ['one entry: core, and a contract of "0.00"', '[{"balance":"80.10"}]', 'M80.10', 'M0.00', '80.10'],
+    ['a core number is shown as its text', '[{"balance":"1.00"},{"balance":12.5}]', 'M12.5', 'M1.00', '12.5'],
+    ['an empty list: "M0.00" on both sides, nothing for the builder', '[]', 'M0.00', 'M0.00', ''],
+  ])('balance card, %s', async (_n, list, core, contract, handed) => {
+    await fault({ path: '/myquorin/balancesummary', body: `{"BalanceSummaryList":${list}}` });
+    const app = renderApp(<Home />, seen);
+    const amounts = card().getByText(/^M/);
+    await expect.poll(() => amounts.elements().map((e) => e.textContent)).toEqual([core, contract]);
+    await button('Build your Bundle Build your Bundle').click();
+    expect(topScreen(app).type).toBe(screens.Diy);
+    expect(topScreen(app).props).toEqual({ balance: handed });
+  });
+
+  it('"Build your Bundle" hands "Unavailable" before the card has loaded and "" after a failed load', async () => {
+    await fault({ path: '/myquorin/balancesummary', delayMs: 800 });
+    const app = renderApp(<Home />, seen);
+    await button('Build your Bundle Build your Bundle').click();
+    expect(topScreen(app).props).toEqual({ balance: 'Unavailable' });
+    app.navigator.pop();
+
+    await fault({ path: '/myquorin/balancesummary', status: 500 });
+    app.services.notifire.setIsDark(true);
+    await expect.element(card().getByText('Error: M0.00')).toBeVisible();
+    await button('Build your Bundle Build your Bundle').click();
+    expect(topScreen(app).props).toEqual({ balance: '' });
+  });
+
+  it('the Calling tile puts the seeded minutes into the model and opens the balances screen', async () => {
+    const app = renderApp(<Home />, seen);
+    await button('Calling').click();
+    await expect.poll(() => app.navigator.depth).toBe(2);
+    expect(topScreen(app).type).toBe(screens.DataBalances);
+    expect(app.services.balanceSummary.balanceSummaryList.map((e) => [e.name, e.balance])).toEqual([
+      ['Bonus Minutes', '15 Minutes'],
+      ['Monthly 300 Minutes', '187 Minutes'],
+    ]);
+  });
+
+  it('a tile with an empty list opens the placeholder entry; a failed tile opens nothing and keeps the model', async () => {
+    // Lineo Ramoholi has no data balances at all.
+    appValues.signedInMsisdn = '26663000002';
+    const app = renderApp(<Home />, seen);
+    await expect.element(card().getByText('M42.75')).toBeVisible();
+    await button('Data').click();
+    await expect.poll(() => app.navigator.depth).toBe(2);
+    const placeholder = [{ name: 'Balance', balance: '0', min_expiry: 'N/A' }];
+    expect(app.services.balanceSummary.balanceSummaryList).toEqual(placeholder);
+
+    app.navigator.pop();
+    await fault({ path: '/myquorin/balancesummary', status: 500 });
+    await button('SMS').click();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(app.navigator.depth).toBe(1);
+    expect(app.services.balanceSummary.balanceSummaryList).toEqual(placeholder);
+  });
+
+  it('Top Up opens the voucher dialog', async () => {
+    renderApp(<Home />, seen);
+    await button('Top Up').click();
+    await expect.element(page.getByRole('dialog', { name: 'Top Up' })).toBeVisible();
+  });
+
+  it.each([
+    [
+      'Promotions',
+      screens.BundleTabsView,
+      {
+        firstTab: 'Daily',
+        secondTab: 'Weekly',
+        thirdTab: 'Monthly',
+        title: 'Promotions',
+        firstPeriod: 'daily',
+        secondPeriod: 'weekly',
+        thirdPeriod: 'monthly',
+        bundleType: 'promotions',
+        paymentMethod: 'Redeem Points',
+      },
+    ],
+    ['Zelpo loyalty points', screens.LoyaltyPointsWidget, {}],
+    ['See all', screens.DiscoverServicesWidget, {}],
+    ['Buy bundles Buy for daily, weekly or monthly', screens.BuyBundles, { title: 'Buy bundles', mode: '0' }],
+    ['Unlimited Data Get quick resolution on queries', screens.UnlimitedBundles, {}],
+  ])('"%s" opens its screen on top', async (name, screen, props) => {
+    const app = renderApp(<Home />, seen);
+    await button(name).click();
+    expect(app.navigator.depth).toBe(2);
+    expect(topScreen(app).type).toBe(screen);
+    expect(topScreen(app).props).toEqual(props);
+  });
+
+  it('the Tembla card falls back to the store listing, the webcast card opens the webcast site', async () => {
+    const app = renderApp(<Home />, seen);
+    await button('Tembla').click();
+    await expect
+      .poll(() => app.fake.launcher.opened)
+      .toEqual([`https://${settings.storeHost}/store/apps/details?id=com.tembla.temblaapp&pcampaignid=web_share`]);
+    expect(app.fake.launcher.asked[0]).toBe('com.tembla.temblaapp://');
+    await button('Webcast').click();
+    await expect.poll(() => app.fake.launcher.opened.at(-1)).toBe(`https://${settings.webcastHost}/`);
+  });
+});
+
+describe('the new-feature announcement', () => {
+  const dialog = () => page.getByRole('dialog', { name: 'New Feature: #Kuvemba' });
+
+  it('shows once per installation, stored as seen at once, even when closed by a tap outside', async () => {
+    const app = renderApp(<Home />);
+    await expect.element(dialog()).toBeVisible();
+    await expect
+      .element(dialog().getByText('1. Buy M10 Pirozi bundle to optin to the Mirel200 campaign. #Kuvemba'))
+      .toBeVisible();
+    // Stored before the dialog is answered.
+    expect(app.fake.preferences.values.get('diyFeatureSeen')).toBe('true');
+
+    const backdrop = dialog().element().parentElement!;
+    backdrop.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    await expect.element(dialog()).not.toBeInTheDocument();
+
+    // A later Home with the same store shows nothing.
+    app.navigator.replace(<Home />);
+    await expect.element(page.getByText('Palesa Mokoena')).toBeVisible();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    await expect.element(dialog()).not.toBeInTheDocument();
+    expect(app.fake.openDialogs()).toBe(0);
+  });
+
+  it('"Try it Now" closes it and opens the promotions tabs paying with "Redeem Points"', async () => {
+    const app = renderApp(<Home />);
+    await dialog().getByRole('button', { name: 'Try it Now' }).click();
+    await expect.element(dialog()).not.toBeInTheDocument();
+    expect(topScreen(app).type).toBe(screens.BundleTabsView);
+    expect(topScreen(app).props).toMatchObject({ title: 'Promotions', paymentMethod: 'Redeem Points' });
+  });
+
+  it('"Later" only closes it', async () => {
+    const app = renderApp(<Home />);
+    await dialog().getByRole('button', { name: 'Later' }).click();
+    await expect.element(dialog()).not.toBeInTheDocument();
+    expect(app.navigator.depth).toBe(1);
+  });
+
+  it('a tap inside the dialog does not close it; a store that cannot be read shows nothing', async () => {
+    const app = renderApp(<Home />);
+    await dialog().getByText('New Feature: #Kuvemba').click();
+    await expect.element(dialog()).toBeVisible();
+    unmountAll();
+
+    const failing = renderApp(<Home />);
+    failing.fake.preferences.failing = true;
+    await expect.element(page.getByText('Palesa Mokoena')).toBeVisible();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(failing.fake.openDialogs()).toBe(0);
+    void app;
+  });
+});
