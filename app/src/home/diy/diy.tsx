@@ -34,8 +34,14 @@ export function Diy(props: { balance: string }) {
   const [selected, setSelected] = useState(0);
   // A page is made when it is first shown (selected, or swiped into view) and kept from then on.
   const [made, setMade] = useState<readonly boolean[]>([true, false, false]);
-  const [carousel, emblaApi] = useEmblaCarousel({ watchDrag: swipeStartsHere });
+  const [carousel, emblaApi] = useEmblaCarousel({
+    watchDrag: swipeStartsHere,
+    // A neighbour merely touching the edge is not shown yet; it is made once a sliver of it is.
+    inViewThreshold: 0.05,
+  });
   const refreshes = useRef(0);
+  // While a tab tap scrolls to its page, the pages passed on the way are not being shown.
+  const tabTarget = useRef<number | null>(null);
 
   const refreshCoreBalance = useCallback(() => {
     const mine = ++refreshes.current;
@@ -56,19 +62,34 @@ export function Diy(props: { balance: string }) {
     if (!emblaApi) return;
     const onSelect = () => setSelected(emblaApi.selectedScrollSnap());
     const onInView = () => {
+      if (tabTarget.current !== null) return;
       const inView = emblaApi.slidesInView();
       setMade((m) => (inView.some((i) => !m[i]) ? m.map((shown, i) => shown || inView.includes(i)) : m));
     };
-    emblaApi.on('select', onSelect).on('slidesInView', onInView);
+    const onSwipeOrRest = () => {
+      tabTarget.current = null;
+    };
+    emblaApi
+      .on('select', onSelect)
+      .on('slidesInView', onInView)
+      .on('pointerDown', onSwipeOrRest)
+      .on('settle', onSwipeOrRest);
     return () => {
-      emblaApi.off('select', onSelect).off('slidesInView', onInView);
+      emblaApi
+        .off('select', onSelect)
+        .off('slidesInView', onInView)
+        .off('pointerDown', onSwipeOrRest)
+        .off('settle', onSwipeOrRest);
     };
   }, [emblaApi]);
 
   const choose = (index: number) => {
     setSelected(index);
     setMade((m) => (m[index] ? m : m.map((shown, i) => shown || i === index)));
-    emblaApi?.scrollTo(index);
+    if (emblaApi && emblaApi.selectedScrollSnap() !== index) {
+      tabTarget.current = index;
+      emblaApi.scrollTo(index);
+    }
   };
 
   return (

@@ -247,7 +247,7 @@ function DiySlider({
         disabled={empty}
         onIonInput={(event) => {
           const value = event.detail.value;
-          if (typeof value === 'number') onMove(value);
+          if (!empty && typeof value === 'number') onMove(value);
         }}
       />
       <div className="q-diy-ends">
