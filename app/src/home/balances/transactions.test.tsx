@@ -114,4 +114,27 @@ describe('Transactions', () => {
     app.services.notifire.setIsDark(false);
     await expect.poll(() => getComputedStyle(card).backgroundColor).toBe('rgb(255, 255, 255)');
   });
+
+  it('a long list draws only the cards near the view, and every card is reached by scrolling', async () => {
+    const many = Array.from({ length: 400 }, (_, i) => ({ transaction_description: `T${i + 1}` }));
+    await fault({ path: '/myquorin/transactions', body: JSON.stringify(many) });
+    renderApp(<Transactions title="Transactions" />);
+    await expect.element(page.getByText('T1', { exact: true })).toBeVisible();
+    const drawn = cards().elements();
+    expect(drawn.length).toBeLessThan(60);
+    expect(drawn[0]!.getAttribute('aria-setsize')).toBe('400');
+
+    const scroller = list().element().closest('.q-screen')!;
+    scroller.scrollTop = scroller.scrollHeight;
+    await expect.element(page.getByText('T400', { exact: true })).toBeVisible();
+    await expect.element(page.getByText('T1', { exact: true })).not.toBeInTheDocument();
+    // The last card ends the list: nothing but the bottom margin below it.
+    const last = page.getByText('T400', { exact: true }).element().closest('li')!;
+    expect(list().element().getBoundingClientRect().bottom - last.getBoundingClientRect().bottom).toBeCloseTo(8, 0);
+
+    scroller.scrollTop = scroller.scrollHeight / 2;
+    await expect.element(page.getByText('T200', { exact: true })).toBeInTheDocument();
+    scroller.scrollTop = 0;
+    await expect.element(page.getByText('T1', { exact: true })).toBeVisible();
+  });
 });

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { arrowBack, refresh } from 'ionicons/icons';
 import { appValues } from '../../appValues';
@@ -25,6 +25,72 @@ export async function fetchTransactions(app: Pick<AppServices, 'api'>): Promise<
   const answer = await app.api().transactions(appValues.signedInMsisdn);
   if (!Array.isArray(answer)) throw new TypeError('The transactions answer is not a list');
   return answer.map((item) => (typeof item === 'object' && item !== null && !Array.isArray(item) ? item : {}));
+}
+
+/** Space between two cards, and above the first and below the last: 8 on each side of a card. */
+const GAP = 16;
+const EDGE = 8;
+/** Cards drawn beyond each edge of the view, so a quick flick does not show an empty band. */
+const OVERSCAN = 8;
+/** Cards drawn before the first one has been measured. */
+const FIRST_DRAW = 24;
+
+/**
+ * Draws only the cards in and near the view, with the rest stood in for by padding of their height: a list
+ * of a thousand costs what a list of forty does, at load and while scrolling. Every card has the same
+ * height (one line each), so one measured card gives the place of all of them. The list scrolls with its
+ * page, so the view is found from the list's place on screen.
+ */
+function TransactionList({ list }: { list: Transaction[] }) {
+  const ref = useRef<HTMLUListElement>(null);
+  const [range, setRange] = useState({ start: 0, end: Math.min(list.length, FIRST_DRAW), pitch: 0 });
+
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const update = () => {
+      const card = element.querySelector<HTMLElement>('.q-transaction');
+      if (!card) return;
+      const pitch = card.offsetHeight + GAP;
+      const top = element.getBoundingClientRect().top + EDGE;
+      const start = Math.max(0, Math.floor(-top / pitch) - OVERSCAN);
+      const end = Math.min(list.length, Math.ceil((window.innerHeight - top) / pitch) + OVERSCAN);
+      setRange((r) =>
+        r.start === start && r.end === Math.max(end, start) && r.pitch === pitch
+          ? r
+          : { start, end: Math.max(end, start), pitch },
+      );
+    };
+    update();
+    const resize = new ResizeObserver(update);
+    resize.observe(element);
+    // Scroll events do not bubble; caught on the way down, one listener hears whichever ancestor scrolls.
+    document.addEventListener('scroll', update, { capture: true, passive: true });
+    window.addEventListener('resize', update);
+    return () => {
+      resize.disconnect();
+      document.removeEventListener('scroll', update, { capture: true });
+      window.removeEventListener('resize', update);
+    };
+  }, [list]);
+
+  const { start, end, pitch } = range;
+  const padding =
+    pitch === 0 ? undefined : { paddingTop: EDGE + start * pitch, paddingBottom: EDGE + (list.length - end) * pitch };
+  return (
+    <ul ref={ref} className="q-transactions-list" aria-label="Transactions" style={padding}>
+      {list.slice(start, end).map((t, i) => (
+        <li key={start + i} className="q-transaction" aria-setsize={list.length} aria-posinset={start + i + 1}>
+          <span className="q-transaction-text">
+            <span className="q-transaction-title">{cutDescription(entryText(t.transaction_description))}</span>
+            <span className="q-transaction-line">{entryText(t.transaction_date)}</span>
+            <span className="q-transaction-line">{entryText(t.transaction_benefitiary)}</span>
+          </span>
+          <span className="q-transaction-cost">{entryText(t.transaction_cost)}</span>
+        </li>
+      ))}
+    </ul>
+  );
 }
 
 // Built with its title; the bar shows the fixed title whoever opens it.
@@ -67,20 +133,7 @@ export function Transactions({ title }: { title: string }) {
       </header>
       <div className="q-transactions-body">
         <Pending state={transactions.state} error={TRANSACTIONS_ERROR} errorClassName="q-transactions-error">
-          {(list) => (
-            <ul className="q-transactions-list" aria-label="Transactions">
-              {list.map((t, i) => (
-                <li key={i} className="q-transaction">
-                  <span className="q-transaction-text">
-                    <span className="q-transaction-title">{cutDescription(entryText(t.transaction_description))}</span>
-                    <span className="q-transaction-line">{entryText(t.transaction_date)}</span>
-                    <span className="q-transaction-line">{entryText(t.transaction_benefitiary)}</span>
-                  </span>
-                  <span className="q-transaction-cost">{entryText(t.transaction_cost)}</span>
-                </li>
-              ))}
-            </ul>
-          )}
+          {(list) => <TransactionList list={list} />}
         </Pending>
       </div>
     </div>
