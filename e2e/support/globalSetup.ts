@@ -44,6 +44,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       '--port',
       String(APP_PORT),
       '--strictPort',
+      // Vite refuses a second preview of the same project and mode; a mode of this run's own lets runs overlap.
+      '--mode',
+      `e2e${APP_PORT}`,
     ],
     { cwd: resolve(root, 'app'), stdio: ['ignore', 'ignore', 'inherit'], detached: true },
   );
