@@ -80,7 +80,15 @@ export function BundleTabsView(props: BundleTabsViewProps) {
           </button>
         ))}
       </div>
-      <div className="q-bundle-pages" ref={emblaRef}>
+      <div
+        className="q-bundle-pages"
+        ref={emblaRef}
+        // Focus moving into a field can scroll this clipped box sideways, which would show a strip of the
+        // next page; the carousel alone moves the pages.
+        onScroll={(event) => {
+          event.currentTarget.scrollLeft = 0;
+        }}
+      >
         <div className="q-bundle-pages-track">
           {tabs.map((tab, index) => {
             const shown = index === selected || inView.includes(index);

@@ -1,0 +1,392 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { appValues } from '../../appValues';
+import { unmountAll } from '../../platform/testHost';
+import { renderApp, sandboxControl } from '../../testing/render';
+import type { RenderedApp } from '../../testing/render';
+import { fileSandbox } from '../../testing/sandbox';
+import { BuyBundles } from './buybundles';
+import { bundleIcon, priceText } from './tab_control';
+
+const sandbox = await fileSandbox();
+const BUYER = '26663000000';
+const OTHER_LOCAL = '63000001';
+const OTHER = '26663000001';
+
+beforeEach(async () => {
+  await sandboxControl(sandbox, '/sandbox/reset');
+  appValues.signedInMsisdn = BUYER;
+});
+afterEach(() => unmountAll());
+
+// ---- the sandbox's side of the story
+
+async function post<T>(path: string, body: unknown): Promise<T> {
+  const response = await fetch(sandbox + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return (await response.json()) as T;
+}
+
+async function coreBalance(msisdn: string): Promise<string> {
+  const { BalanceSummaryList } = await post<{ BalanceSummaryList: { name: string; balance: string }[] }>(
+    '/myquorin/balancesummary',
+    { msisdn, filterType: 'balance' },
+  );
+  return BalanceSummaryList.find((entry) => entry.name === 'Core Balance')!.balance;
+}
+
+async function dataBalances(msisdn: string): Promise<string[]> {
+  const { BalanceSummaryList } = await post<{ BalanceSummaryList: { name: string }[] }>('/myquorin/balancesummary', {
+    msisdn,
+    filterType: 'data',
+  });
+  return BalanceSummaryList.map((entry) => entry.name);
+}
+
+async function transactions(msisdn: string): Promise<string[]> {
+  const response = await fetch(`${sandbox}/myquorin/transactions?msisdn=${msisdn}`);
+  return ((await response.json()) as { transaction_description: string }[]).map((t) => t.transaction_description);
+}
+
+async function points(msisdn: string): Promise<unknown> {
+  const response = await fetch(`${sandbox}/myquorin/zelpo?msisdn=${msisdn}&status=s`);
+  return ((await response.json()) as { TotalPoint: unknown }).TotalPoint;
+}
+
+async function allNotices(): Promise<{ msisdn: string; text: string }[]> {
+  const response = await fetch(`${sandbox}/sandbox/outbox`);
+  return ((await response.json()) as { msisdn: string; text: string }[]).map(({ msisdn, text }) => ({ msisdn, text }));
+}
+
+const fault = (body: Record<string, unknown>) => sandboxControl(sandbox, '/sandbox/faults', body);
+
+// ---- the screens
+
+const dialog = (name: string) => page.getByRole('alertdialog', { name });
+const row = (name: string) => page.getByRole('button', { name: new RegExp(`^${name} `) });
+const phoneField = () => page.getByRole('textbox', { name: 'Enter phone number' });
+/** The switch's segment host: a tap lands on the host, not on the button in its shadow. */
+const segment = (name: string) => ({
+  click: async () => {
+    const inner = page.getByRole('tab', { name, exact: true });
+    await expect.element(inner).toBeInTheDocument();
+    await page.elementLocator((inner.element().getRootNode() as ShadowRoot).host).click();
+  },
+});
+const confirmationText = (plan: string) =>
+  `You are paying for ${plan} . This transaction is NOT REVERSIBLE. Do you wish to continue? `;
+
+/** The category list in the given mode with one category's tab screen open on top. */
+async function openCategory(category: string, mode = '0'): Promise<RenderedApp> {
+  const app = renderApp(<BuyBundles title={mode === '2' ? 'Redeem Points' : 'Buy bundles'} mode={mode} />);
+  await page.getByRole('button', { name: new RegExp(`^${category} `) }).click();
+  await expect.poll(() => app.navigator.depth).toBe(2);
+  return app;
+}
+
+async function buyFor(local: string) {
+  await segment('Others').click();
+  await phoneField().fill(local);
+}
+
+const signedIn = (msisdn: string) => {
+  appValues.signedInMsisdn = msisdn;
+};
+
+describe('buying a bundle', () => {
+  it('for the own number: the question, one purchase, one notice, and the confirmation above the categories', async () => {
+    const app = await openCategory('Data');
+    await expect.element(row('50MB')).toHaveTextContent('50MBDaily DataM3.00  Buy ', { normalizeWhitespace: false });
+    await row('50MB').click();
+
+    await expect.element(dialog('Confirmation')).toHaveTextContent(confirmationText('Daily 50MB'));
+    const actions = [...dialog('Confirmation').element().querySelectorAll('button')].map((b) => b.textContent);
+    expect(actions).toEqual(['No', 'Yes']);
+    await page.getByRole('button', { name: 'Yes' }).click();
+
+    await expect.element(page.getByText('You have successfully purchased Daily 50MB')).toBeVisible();
+    expect(app.navigator.depth).toBe(2);
+    expect(app.fake.openDialogs()).toBe(0);
+    expect(app.fake.progressDepth()).toBe(0);
+    expect(await coreBalance(BUYER)).toBe('247.50');
+    expect((await transactions(BUYER))[0]).toBe('Purchased Daily 50MB');
+    expect(await allNotices()).toEqual([{ msisdn: BUYER, text: 'You have successfully purchased Daily 50MB' }]);
+  });
+
+  it('for another number: "266" + the digits, both notices in order, the allowance on that number', async () => {
+    await openCategory('Data');
+    await buyFor(OTHER_LOCAL);
+    await row('200MB').click();
+    await expect.element(dialog('Confirmation')).toHaveTextContent(confirmationText('Daily 200MB'));
+    await page.getByRole('button', { name: 'Yes' }).click();
+
+    await expect.element(page.getByText('You have successfully purchased Daily 200MB')).toBeVisible();
+    expect(await allNotices()).toEqual([
+      { msisdn: BUYER, text: 'You have successfully purchased Daily 200MB' },
+      { msisdn: OTHER, text: '26663000000 has successfully purchased for you Daily 200MB' },
+    ]);
+    expect(await dataBalances(OTHER)).toContain('Daily 200MB');
+    expect(await dataBalances(BUYER)).not.toContain('Daily 200MB');
+    expect(await coreBalance(BUYER)).toBe('243.50');
+  });
+
+  it.each([
+    ['a number that is not the operator’s', '99999999'],
+    ['an empty field ("266" alone)', ''],
+  ])('warns for %s, keeps the text and buys nothing', async (_name, typed) => {
+    const app = await openCategory('Data');
+    await segment('Others').click();
+    if (typed) await phoneField().fill(typed);
+    await row('50MB').click();
+
+    await expect.element(dialog('Warning alert')).toBeVisible();
+    expect(dialog('Warning alert').element().querySelector('p')!.textContent).toBe(
+      ' Please enter correct Quorin phone number',
+    );
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await expect.element(dialog('Warning alert')).not.toBeInTheDocument();
+    await expect.element(phoneField()).toHaveValue(typed);
+    expect(app.navigator.depth).toBe(2);
+    expect(await coreBalance(BUYER)).toBe('250.50');
+  });
+
+  it('"No" sends nothing and leaves the page as it was', async () => {
+    const app = await openCategory('Data');
+    await buyFor(OTHER_LOCAL);
+    await row('50MB').click();
+    await page.getByRole('button', { name: 'No' }).click();
+    await expect.element(dialog('Confirmation')).not.toBeInTheDocument();
+    await expect.element(phoneField()).toHaveValue(OTHER_LOCAL);
+    expect(app.navigator.depth).toBe(2);
+    expect(await coreBalance(BUYER)).toBe('250.50');
+    expect(await allNotices()).toEqual([]);
+  });
+
+  it.each([
+    [
+      'not enough money',
+      '26663000003',
+      () => Promise.resolve(),
+      'Insufficient balance to purchase Daily 1GB. It costs M15.00 and your core balance is M3.50.',
+    ],
+    [
+      'a "successful" that differs only in letter case',
+      BUYER,
+      () => fault({ path: '/myquorin/purchasebundle', body: '{"value":"successful"}' }),
+      'successful',
+    ],
+  ])(
+    'a refusal (%s) is a white-on-black toast, the tab screen closes, nothing is bought',
+    async (_n, buyer, arm, text) => {
+      signedIn(buyer);
+      const before = await coreBalance(buyer);
+      const app = await openCategory('Data');
+      await arm();
+      await row('1GB').click();
+      await page.getByRole('button', { name: 'Yes' }).click();
+
+      await expect.poll(() => app.fake.toasts()).toEqual([text]);
+      const toast = app.fake.overlayLog.find((event) => event.kind === 'toast');
+      expect(toast).toMatchObject({ options: { background: 'rgb(0, 0, 0)', color: 'rgb(255, 255, 255)' } });
+      await expect.poll(() => app.navigator.depth).toBe(1);
+      await expect.element(page.getByRole('heading', { name: 'Buy bundles' })).toBeVisible();
+      expect(app.fake.openDialogs()).toBe(0);
+      expect(app.fake.progressDepth()).toBe(0);
+      expect(await coreBalance(buyer)).toBe(before);
+      expect(await allNotices()).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['a dropped connection', { drop: true }],
+    ['a status other than 200', { status: 500 }],
+  ])('%s during the purchase: "not confirmed", nothing cleared, no second try', async (_name, broken) => {
+    const app = await openCategory('Data');
+    await buyFor(OTHER_LOCAL);
+    await fault({ path: '/myquorin/purchasebundle', times: 1, ...broken });
+    await row('50MB').click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+
+    const notice = dialog('Purchase not confirmed');
+    await expect
+      .element(notice)
+      .toHaveTextContent('We could not confirm this purchase. Transactions shows what went through.');
+    expect(notice.element().textContent).not.toMatch(/fail/i);
+    expect(app.fake.progressDepth()).toBe(0);
+    await page.getByRole('button', { name: 'Ok' }).click();
+    expect(app.fake.openDialogs()).toBe(0);
+    // Still on the tab page, with the number as typed.
+    expect(app.navigator.depth).toBe(2);
+    await expect.element(phoneField()).toHaveValue(OTHER_LOCAL);
+    // The fault was armed for one call only: a retry would have gone through.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(await coreBalance(BUYER)).toBe('250.50');
+    expect(await transactions(BUYER)).not.toContain('Purchased Daily 50MB for 26663000001');
+    expect(await allNotices()).toEqual([]);
+  });
+
+  it('a notice that cannot be sent after the purchase went through still ends on the confirmation, and says so', async () => {
+    const app = await openCategory('Data');
+    await buyFor(OTHER_LOCAL);
+    await fault({ path: '/myquorin/sendsms', drop: true, times: 1 });
+    await row('50MB').click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+
+    await expect.element(page.getByText('You have successfully purchased Daily 50MB')).toBeVisible();
+    await expect
+      .poll(() => app.fake.toasts())
+      .toEqual(['The purchase went through, but the SMS notice could not be sent.']);
+    // The beneficiary's notice is still sent.
+    expect(await allNotices()).toEqual([
+      { msisdn: OTHER, text: '26663000000 has successfully purchased for you Daily 50MB' },
+    ]);
+    expect(app.fake.progressDepth()).toBe(0);
+  });
+
+  it('one tap, one purchase: taps on "Yes" and on rows while it runs start nothing more', async () => {
+    const app = await openCategory('Data');
+    await fault({ path: '/myquorin/purchasebundle', delayMs: 600, times: 1 });
+    await row('50MB').click();
+    const yes = page.getByRole('button', { name: 'Yes' });
+    await expect.element(yes).toBeVisible();
+    const button = yes.element() as HTMLButtonElement;
+    button.click();
+    button.click();
+    (row('200MB').element() as HTMLButtonElement).click();
+
+    await expect.element(page.getByText('You have successfully purchased Daily 50MB')).toBeVisible();
+    expect(app.fake.overlayLog.filter((e) => e.kind === 'dialogShown')).toHaveLength(1);
+    expect(await coreBalance(BUYER)).toBe('247.50');
+    expect(await allNotices()).toHaveLength(1);
+  });
+
+  it('a second tap on a row during the number check opens one question only; a failed check ends silently', async () => {
+    const app = await openCategory('Data');
+    await buyFor(OTHER_LOCAL);
+    await fault({ path: '/myquorin/balancecheck', delayMs: 400, times: 1 });
+    const first = row('50MB').element() as HTMLButtonElement;
+    first.click();
+    first.click();
+    await expect.element(dialog('Confirmation')).toBeVisible();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(app.fake.overlayLog.filter((e) => e.kind === 'dialogShown')).toHaveLength(1);
+    await page.getByRole('button', { name: 'No' }).click();
+
+    await fault({ path: '/myquorin/balancecheck', drop: true, times: 1 });
+    await row('50MB').click();
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(app.fake.openDialogs()).toBe(0);
+    expect(app.fake.toasts()).toEqual([]);
+    // The tap is over: the next one asks again.
+    await row('50MB').click();
+    await expect.element(dialog('Confirmation')).toBeVisible();
+  });
+
+  it('in redeem mode the purchase spends points, not money', async () => {
+    await openCategory('Data', '2');
+    await row('50MB').click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await expect.element(page.getByText('You have successfully purchased Daily 50MB')).toBeVisible();
+    expect(await points(BUYER)).toBe(1220);
+    expect(await coreBalance(BUYER)).toBe('250.50');
+  });
+});
+
+describe('the tab page', () => {
+  it.each([
+    ['a failed load', { status: 500 }],
+    ['an answer that is not JSON', { body: '<html>' }],
+    ['an answer that is not a list', { body: '{"value":"x"}' }],
+  ])('%s shows "No bundles available."', async (_name, broken) => {
+    await fault({ path: '/myquorin/getbundles', times: 1, ...broken });
+    await openCategory('Data');
+    await expect.element(page.getByText('No bundles available.', { exact: true })).toBeVisible();
+  });
+
+  it('an empty list shows no rows and no message', async () => {
+    await fault({ path: '/myquorin/getbundles', body: '[]', times: 1 });
+    await openCategory('Data');
+    await expect.poll(() => document.querySelector('.q-bundle-list')?.childElementCount).toBe(0);
+    expect(page.getByRole('alert').elements()).toEqual([]);
+    expect(document.querySelector('.q-bundle-list')!.closest('main')!.textContent).not.toMatch(/No bundles/);
+  });
+
+  it('rows in the order received, priced "M" + "Cost" + ".00", with the icon of the page’s bundle type', async () => {
+    const records = [
+      { bundleMap: 'First', bundletype: 'Promo', Cost: '25', bundleid: 'a', pricePlanCode: 'A' },
+      { bundleMap: 'Second', bundletype: 'Promo', Cost: 10, bundleid: 'b', pricePlanCode: 'B' },
+    ];
+    await fault({ path: '/myquorin/getbundles', body: JSON.stringify(records), times: 1 });
+    await openCategory('Calling');
+    await expect.element(row('Second')).toBeVisible();
+    const rows = [...document.querySelectorAll('.q-bundle-row')];
+    expect(rows.map((r) => r.querySelector('.q-bundle-cost')!.textContent)).toEqual(['M25.00', 'M10.00']);
+    expect(rows.map((r) => r.querySelector('.q-bundle-name')!.textContent)).toEqual(['First', 'Second']);
+    expect(rows.map((r) => r.querySelector('img')!.getAttribute('src'))).toEqual([
+      'images/quorinvoice.webp',
+      'images/quorinvoice.webp',
+    ]);
+  });
+
+  it.each([
+    ['25', 'M25.00'],
+    [10, 'M10.00'],
+    ['7.5', 'M7.5.00'],
+  ])('the price of a cost %j reads %s', (cost, text) => {
+    expect(priceText(cost)).toBe(text);
+  });
+
+  it.each([
+    ['data', 'images/quorindata.webp'],
+    ['calling', 'images/quorinvoice.webp'],
+    ['social', 'images/quorinsocial.webp'],
+    ['sms', 'images/quorinsms.webp'],
+    ['premiumd', 'images/quorindata.webp'],
+    ['constructor', 'images/quorindata.webp'],
+  ])('the icon for the bundle type %s is %s', (type, icon) => {
+    expect(bundleIcon(type)).toBe(icon);
+  });
+
+  it('the field takes eight characters; hiding it keeps the text, and then the purchase is for the own number', async () => {
+    await openCategory('Data');
+    await segment('Others').click();
+    await userEvent.type(phoneField(), '630000019');
+    await expect.element(phoneField()).toHaveValue('63000001');
+
+    await segment('My Phone').click();
+    await expect.element(phoneField()).not.toBeInTheDocument();
+    await segment('Others').click();
+    await expect.element(phoneField()).toHaveValue('63000001');
+    await segment('My Phone').click();
+
+    await row('50MB').click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await expect.element(page.getByText('You have successfully purchased Daily 50MB')).toBeVisible();
+    expect(await allNotices()).toEqual([{ msisdn: BUYER, text: 'You have successfully purchased Daily 50MB' }]);
+  });
+
+  it('the contact icon writes the picked number, cleaned', async () => {
+    renderApp(<BuyBundles title="Buy bundles" mode="0" />, { contacts: { picked: '+266 6300 0001' } });
+    await page.getByRole('button', { name: /^Data / }).click();
+    await segment('Others').click();
+    await page.getByRole('button', { name: 'Pick from contacts' }).click();
+    await expect.element(phoneField()).toHaveValue('63000001');
+  });
+
+  it('a page shown again after another tab is built afresh: "My Phone", an empty field, its list loaded again', async () => {
+    await openCategory('Data');
+    await buyFor(OTHER_LOCAL);
+    await page.getByRole('tab', { name: 'Weekly' }).click();
+    await expect.element(row('500MB')).toBeVisible();
+    // Once the glide is over, the page that left the screen is gone.
+    await expect.poll(() => document.querySelectorAll('.q-tabcontrol').length).toBe(1);
+    await page.getByRole('tab', { name: 'Daily' }).click();
+    await expect.element(row('50MB')).toBeVisible();
+    await expect.element(phoneField()).not.toBeInTheDocument();
+    await segment('Others').click();
+    await expect.element(phoneField()).toHaveValue('');
+  });
+});
