@@ -5,7 +5,16 @@ import type { AddressInfo } from 'node:net';
 import { Faults, type Listing } from './control';
 import { controlApi } from './controlApi';
 import { openDatabase, type Db } from './db';
-import { errorBody, HttpError, isLoopbackAddress, isLoopbackOrigin, type SandboxEnv } from './http';
+import {
+  changesState,
+  errorBody,
+  HttpError,
+  isLoopbackAddress,
+  isLoopbackHost,
+  isLoopbackOrigin,
+  type SandboxEnv,
+} from './http';
+import { DEFAULT_LIMITS, parseLimits, type Limits } from './limits';
 import { operatorApi } from './operatorApi';
 
 export interface SandboxOptions {
@@ -17,6 +26,8 @@ export interface SandboxOptions {
   appOrigin?: string;
   /** Further origins allowed by CORS besides loopback ones. */
   allowedOrigins?: string[];
+  /** Sign-in limits other than the defaults; a reset returns to these. */
+  limits?: Partial<Limits>;
 }
 
 export interface ListeningSandbox {
@@ -41,6 +52,8 @@ export function createSandbox(options: SandboxOptions): Sandbox {
   const db = openDatabase(options.db, now);
   const faults = new Faults();
   let listing: Listing | null = null;
+  const initialLimits = parseLimits(options.limits ?? {}, DEFAULT_LIMITS);
+  let limits = { ...initialLimits };
   const servers = new Set<Server>();
 
   const originAllowed = (origin: string): boolean => isLoopbackOrigin(origin) || extraOrigins.has(origin);
@@ -55,6 +68,19 @@ export function createSandbox(options: SandboxOptions): Sandbox {
     return boundToLoopback && isLoopbackAddress(socket.remoteAddress);
   };
 
+  const hostServed = (host: string): boolean => {
+    let url: URL;
+    try {
+      url = new URL(`http://${host}`);
+    } catch {
+      return false;
+    }
+    if (url.host !== host.toLowerCase() || !isLoopbackHost(url.hostname)) return false;
+    // In-process calls from a test have no server, and so no port to hold them to.
+    const ports = [...servers].map((s) => (s.address() as AddressInfo | null)?.port);
+    return ports.length === 0 || ports.includes(Number(url.port || 80));
+  };
+
   const app = new Hono<SandboxEnv>();
 
   app.onError((err) => {
@@ -63,6 +89,27 @@ export function createSandbox(options: SandboxOptions): Sandbox {
     return errorBody(500, 'Internal sandbox error');
   });
   app.notFound((c) => errorBody(404, `No ${c.req.method} ${c.req.path} here`));
+
+  // DNS rebinding: a page of evil.example whose name is made to point at 127.0.0.1 talks to the sandbox as its
+  // own origin, so neither CORS nor the loopback gate stops it; only the name it used tells.
+  app.use('*', async (c, next) => {
+    if (!hostServed(c.req.header('host') ?? new URL(c.req.url).host)) {
+      return errorBody(403, 'The sandbox answers only to http://localhost, 127.0.0.1 or [::1] on its own port');
+    }
+    await next();
+  });
+
+  // CORS keeps other sites from reading answers, not from sending requests: a page anywhere can post a
+  // text/plain body or load an image. Whatever changes state must come from an allowed origin, or from no
+  // browser page at all.
+  app.use('*', async (c, next) => {
+    const origin = c.req.header('origin');
+    const foreign = origin !== undefined ? !originAllowed(origin) : c.req.header('sec-fetch-site') === 'cross-site';
+    if (foreign && changesState(c)) {
+      return errorBody(403, `Requests that change the sandbox are not accepted from ${origin ?? 'another site'}`);
+    }
+    await next();
+  });
 
   app.use('*', async (c, next) => {
     const origin = c.req.header('origin');
@@ -112,7 +159,7 @@ export function createSandbox(options: SandboxOptions): Sandbox {
   });
 
   app.get('/sandbox', (c) => c.redirect('/sandbox/'));
-  app.route('/myquorin', operatorApi({ db, now, appHost }));
+  app.route('/myquorin', operatorApi({ db, now, appHost, limits: () => limits }));
   app.route(
     '/sandbox/',
     controlApi({
@@ -120,6 +167,7 @@ export function createSandbox(options: SandboxOptions): Sandbox {
       now,
       faults,
       listing: { get: () => listing, set: (next) => void (listing = next) },
+      limits: { get: () => limits, set: (next) => void (limits = next), initial: initialLimits },
       localCaller,
       closeIdleConnections: () => {
         for (const server of servers) server.closeIdleConnections();

@@ -3,6 +3,8 @@ import { HttpError, type JsonObject } from './http';
 /** Paths a test may break: the API and the store listing the app reads. Never the control endpoints themselves. */
 const FAULTABLE = /^\/myquorin\/[a-z]+$|^\/sandbox\/update-listing$/;
 
+const NO_BODY = new Set([204, 205, 304]);
+
 export interface Fault {
   path: string;
   remaining: number;
@@ -34,8 +36,14 @@ export function parseFault(value: unknown): Fault {
     );
   }
   const fault: Fault = { path, remaining: optionalInteger(body, 'times', 1, 10_000) ?? 1 };
-  const status = optionalInteger(body, 'status', 200, 599);
-  if (status !== undefined) fault.status = status;
+  const status = optionalInteger(body, 'status', 100, 599);
+  if (status !== undefined) {
+    // Informational and body-less statuses cannot carry the error body every fault answers with.
+    if (status < 200 || NO_BODY.has(status)) {
+      throw new HttpError(400, '"status" must be from 200 to 599 and not 204, 205 or 304: a fault answer has a body');
+    }
+    fault.status = status;
+  }
   if (body.body !== undefined) {
     if (typeof body.body !== 'string') throw new HttpError(400, '"body" must be a text');
     fault.body = body.body;

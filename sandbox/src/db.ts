@@ -1,15 +1,25 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { existsSync, mkdirSync, statSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
 import { CATALOGUE, type BalanceKind } from './catalogue';
 import { days } from './format';
 
 export type Db = Database.Database;
 
 // Bump when the tables change: an older file is then rebuilt and reseeded instead of failing on a missing column.
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
-const TABLES = ['otp_codes', 'outbox', 'transactions', 'balances', 'puk_codes', 'subscribers', 'bundles'] as const;
+const TABLES = [
+  'otp_events',
+  'otp_lockouts',
+  'otp_codes',
+  'outbox',
+  'transactions',
+  'balances',
+  'puk_codes',
+  'subscribers',
+  'bundles',
+] as const;
 
 const SCHEMA = `
 CREATE TABLE subscribers (
@@ -69,6 +79,19 @@ CREATE TABLE otp_codes (
   hash        TEXT NOT NULL,
   expires_at  INTEGER NOT NULL,
   wrong_tries INTEGER NOT NULL DEFAULT 0
+);
+-- What the sign-in limits count, per number: codes sent, wrong codes tried, notices sent instead of a code.
+CREATE TABLE otp_events (
+  id     INTEGER PRIMARY KEY,
+  msisdn TEXT NOT NULL REFERENCES subscribers(msisdn),
+  kind   TEXT NOT NULL CHECK (kind IN ('code', 'wrong', 'notice')),
+  at     INTEGER NOT NULL
+);
+CREATE INDEX otp_events_by_number ON otp_events (msisdn, kind, at);
+CREATE TABLE otp_lockouts (
+  msisdn TEXT PRIMARY KEY REFERENCES subscribers(msisdn),
+  since  INTEGER NOT NULL,
+  until  INTEGER NOT NULL
 );
 -- Not tied to subscribers: a notice may go to any number the app names.
 CREATE TABLE outbox (
@@ -198,8 +221,19 @@ const SUBSCRIBERS: DemoSubscriber[] = [
 ];
 
 export function openDatabase(path: string, now: () => number): Db {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-  const db = new Database(path);
+  if (path !== ':memory:') makeFolder(dirname(resolve(path)));
+  let db: Db | undefined;
+  try {
+    db = new Database(path);
+    prepare(db, path, now);
+  } catch (err) {
+    db?.close();
+    throw new Error(`cannot use the database ${path}: ${err instanceof Error ? err.message : String(err)}`);
+  }
+  return db;
+}
+
+function prepare(db: Db, path: string, now: () => number): void {
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   // Two processes may share one file (a test does exactly that); make the second wait rather than fail.
   db.pragma('busy_timeout = 5000');
@@ -215,7 +249,24 @@ export function openDatabase(path: string, now: () => number): Db {
     const { n } = db.prepare('SELECT count(*) AS n FROM subscribers').get() as { n: number };
     if (n === 0) seed(db, now());
   }).immediate();
-  return db;
+}
+
+/**
+ * mkdir -p, one level at a time. Node's recursive mkdir never returns under /proc (the kernel answers "no such
+ * file" for a folder it will never let anyone create, and Node retries the parent for ever).
+ */
+function makeFolder(folder: string): void {
+  const missing: string[] = [];
+  for (let dir = folder; !existsSync(dir); dir = dirname(dir)) missing.unshift(dir);
+  for (const dir of missing) {
+    try {
+      mkdirSync(dir);
+    } catch (err) {
+      const reason = (err as NodeJS.ErrnoException).code ?? String(err);
+      throw new Error(`cannot create the folder ${dir} for the database (${reason})`);
+    }
+  }
+  if (!statSync(folder).isDirectory()) throw new Error(`${folder} is not a folder, so it cannot hold the database`);
 }
 
 /** Wipes every table and seeds the demo data again, relative to `at`. */

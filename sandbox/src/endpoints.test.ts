@@ -295,6 +295,14 @@ describe('bad input gets a 4xx JSON error and changes nothing', () => {
       400,
     ],
     ['body over 16 KiB', 'POST', '/myquorin/sendsms', big, 'application/json', 413],
+    [
+      'SMS of 460 characters',
+      'POST',
+      '/myquorin/sendsms',
+      JSON.stringify({ msisdn: DEMO.main, msg: 'é'.repeat(460) }),
+      'application/json',
+      400,
+    ],
     ['transactions without msisdn', 'GET', '/myquorin/transactions', undefined, undefined, 400],
     [
       'transactions of an unknown number',
@@ -341,5 +349,40 @@ describe('bad input gets a 4xx JSON error and changes nothing', () => {
 
   it('keeps serving after all of that', async () => {
     expect(await t.postJson('/myquorin/balancecheck', { msisdn: DEMO.main })).toMatchObject({ status_code: '0000' });
+  });
+});
+
+describe('answers stay bounded', () => {
+  beforeEach(async () => {
+    t = await startTestSandbox();
+  });
+  afterEach(() => t.close());
+
+  it('an SMS of 459 characters, three concatenated parts, is sent whole', async () => {
+    const msg = 'é'.repeat(459);
+    await t.postJson('/myquorin/sendsms', { msisdn: DEMO.main, msg });
+    expect((await t.getJson<OutboxEntry[]>('/sandbox/outbox')).map((m) => m.text)).toEqual([msg]);
+  });
+
+  it('the outbox keeps the newest 200 messages', async () => {
+    for (let i = 1; i <= 205; i++) await t.postJson('/myquorin/sendsms', { msisdn: DEMO.main, msg: `notice ${i}` });
+    const texts = (await t.getJson<OutboxEntry[]>('/sandbox/outbox')).map((m) => m.text);
+    expect(texts).toHaveLength(200);
+    expect([texts[0], texts.at(-1)]).toEqual(['notice 6', 'notice 205']);
+    expect(t.db.prepare('SELECT count(*) AS n FROM outbox').get()).toEqual({ n: 200 });
+  });
+
+  it('a balance list answers the 100 that expire soonest', async () => {
+    // A subscriber who bought 150 bundles.
+    const insert = t.db.prepare(
+      "INSERT INTO balances (msisdn, kind, name, amount, expires_at) VALUES (?, 'sms', ?, 10, ?)",
+    );
+    for (let i = 150; i >= 1; i--) insert.run(DEMO.main, `Bundle ${i}`, t.clock.now() + i * 60_000);
+    const { BalanceSummaryList } = await t.postJson<{ BalanceSummaryList: Entry[] }>('/myquorin/balancesummary', {
+      msisdn: DEMO.main,
+      filterType: 'sms',
+    });
+    expect(BalanceSummaryList).toHaveLength(100);
+    expect([BalanceSummaryList[0]!.name, BalanceSummaryList[99]!.name]).toEqual(['Bundle 1', 'Bundle 100']);
   });
 });

@@ -32,15 +32,18 @@ export function errorBody(status: number, message: string, extra: Record<string,
 
 export type JsonObject = Record<string, unknown>;
 
+const mediaType = (c: Context): string => (c.req.header('content-type') ?? '').split(';')[0]!.trim().toLowerCase();
+
+const JSON_ONLY = 'Send the body as JSON with the content type application/json';
+
 /**
- * The app sends its POST bodies as application/json, with or without a charset; text/plain is accepted too
- * because it is what a page sends to avoid a preflight. Everything else is most likely a client bug.
+ * The app sends its POST bodies as application/json, with or without a charset, and some of them as text/plain,
+ * the way the operator's clients do. The control routes take application/json only: a page on another site
+ * cannot send that without asking the browser's permission first, which the sandbox refuses it.
  */
-export async function readJson(c: Context): Promise<unknown> {
-  const type = (c.req.header('content-type') ?? '').split(';')[0]!.trim().toLowerCase();
-  if (type !== 'application/json' && type !== 'text/plain') {
-    throw new HttpError(415, 'Send the body as JSON with the content type application/json');
-  }
+export async function readJson(c: Context, { jsonOnly = false } = {}): Promise<unknown> {
+  const type = mediaType(c);
+  if (type !== 'application/json' && (jsonOnly || type !== 'text/plain')) throw new HttpError(415, JSON_ONLY);
   const declared = Number(c.req.header('content-length') ?? '0');
   if (declared > MAX_BODY_BYTES) throw new HttpError(413, `Body larger than ${MAX_BODY_BYTES} bytes`);
 
@@ -78,6 +81,14 @@ export async function readJson(c: Context): Promise<unknown> {
   }
 }
 
+/** For a control route that takes no body: none at all, or a JSON one (which is not read). */
+export function noBodyOrJson(c: Context): void {
+  const type = mediaType(c);
+  if (type === 'application/json') return;
+  const sent = Number(c.req.header('content-length') ?? '0') > 0 || c.req.header('transfer-encoding') !== undefined;
+  if (type !== '' || sent) throw new HttpError(415, JSON_ONLY);
+}
+
 export async function readJsonObject(c: Context): Promise<JsonObject> {
   const value = await readJson(c);
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
@@ -109,6 +120,23 @@ export function isLoopbackAddress(address: string | undefined): boolean {
   return plain === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(plain);
 }
 
+/** localhost, 127.x.x.x or [::1], as a URL's hostname writes them. */
+export function isLoopbackHost(hostname: string): boolean {
+  return hostname === 'localhost' || hostname === '[::1]' || isLoopbackAddress(hostname);
+}
+
+/**
+ * Whether a request may change what the sandbox holds. Opting in or out of Zelpo is a GET with the action in
+ * the query, as the operator's API has it.
+ */
+export function changesState(c: Context): boolean {
+  const method = c.req.method;
+  if (method === 'OPTIONS') return false;
+  if (method !== 'GET' && method !== 'HEAD') return true;
+  // HEAD runs the GET handler.
+  return c.req.path === '/myquorin/zelpo' && c.req.query('status') !== 's';
+}
+
 /** http://localhost:*, http://127.x.x.x:*, http://[::1]:* */
 export function isLoopbackOrigin(origin: string): boolean {
   let url: URL;
@@ -119,8 +147,7 @@ export function isLoopbackOrigin(origin: string): boolean {
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
   if (url.origin !== origin) return false;
-  const host = url.hostname;
-  return host === 'localhost' || host === '[::1]' || isLoopbackAddress(host);
+  return isLoopbackHost(url.hostname);
 }
 
 /** Hono's environment for every part of the sandbox: the Node socket, when the request came over the network. */

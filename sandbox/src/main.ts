@@ -1,10 +1,12 @@
 // Starts the sandbox: `tsx src/main.ts` serves, `tsx src/main.ts --reset-only` reseeds the database file and exits.
 // Settings: PORT (default 8787, 0 = any free port), SANDBOX_DB (default sandbox/.data/sandbox.db, or ":memory:"),
-// SANDBOX_APP_ORIGIN (where the app is served, default http://localhost:5173), SANDBOX_ALLOWED_ORIGINS (comma list).
+// SANDBOX_APP_ORIGIN (where the app is served, default http://localhost:5173), SANDBOX_ALLOWED_ORIGINS (comma list),
+// SANDBOX_LIMITS (sign-in limits other than the defaults, as JSON: '{"codeGapMs": 0}').
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createSandbox } from './app';
 import { DEMO, openDatabase, resetDatabase } from './db';
+import { DEFAULT_LIMITS, parseLimits } from './limits';
 
 const sandboxDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dbPath = process.env.SANDBOX_DB || resolve(sandboxDir, '.data/sandbox.db');
@@ -14,10 +16,16 @@ function fail(message: string): never {
   process.exit(1);
 }
 
+const reason = (err: unknown): string => (err instanceof Error ? err.message : String(err));
+
 if (process.argv.includes('--reset-only')) {
-  const db = openDatabase(dbPath, Date.now);
-  resetDatabase(db, Date.now());
-  db.close();
+  try {
+    const db = openDatabase(dbPath, Date.now);
+    resetDatabase(db, Date.now());
+    db.close();
+  } catch (err) {
+    fail(reason(err));
+  }
   console.log(`Sandbox database reset: ${dbPath}`);
   process.exit(0);
 }
@@ -37,13 +45,20 @@ const allowedOrigins = (process.env.SANDBOX_ALLOWED_ORIGINS ?? '')
   .map((o) => o.trim())
   .filter(Boolean);
 
+let limits;
+try {
+  limits = parseLimits(JSON.parse(process.env.SANDBOX_LIMITS || '{}'), DEFAULT_LIMITS);
+} catch (err) {
+  fail(`SANDBOX_LIMITS must be a JSON object of limits such as {"codeGapMs": 0}: ${reason(err)}`);
+}
+
 let sandbox: ReturnType<typeof createSandbox>;
 let listening: Awaited<ReturnType<typeof sandbox.listen>>;
 try {
-  sandbox = createSandbox({ db: dbPath, appOrigin, allowedOrigins });
+  sandbox = createSandbox({ db: dbPath, appOrigin, allowedOrigins, limits });
   listening = await sandbox.listen({ port, hostname: '127.0.0.1' });
 } catch (err) {
-  fail(err instanceof Error ? err.message : String(err));
+  fail(reason(err));
 }
 
 // Harnesses wait for exactly this line.

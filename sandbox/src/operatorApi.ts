@@ -4,7 +4,8 @@ import { quantityText, type BalanceKind } from './catalogue';
 import type { Db } from './db';
 import { dateText, dateTimeText, moneyText } from './format';
 import { HttpError, json, msisdn, query, readJsonObject, text, type SandboxEnv } from './http';
-import { checkCode, codeMessage, issueCode } from './otp';
+import type { Limits } from './limits';
+import { codeMessage, requestCode, verifyCode } from './otp';
 import { sendSms } from './outbox';
 import { purchase } from './purchase';
 
@@ -13,11 +14,17 @@ export interface OperatorApiDeps {
   now: () => number;
   /** The app's host, for the origin-bound line of the code SMS. */
   appHost: string;
+  /** The sign-in limits in force; tests change them while the sandbox runs. */
+  limits: () => Limits;
 }
 
 const SMS_RECIPIENT = /^\+?266\d{8}$/;
 const FILTERS = new Set(['balance', 'data', 'minutes', 'sms']);
 const ZELPO_ACTIONS = new Set(['s', '1', '0']);
+/** Three concatenated SMS of 153 characters: what an operator's gateway sends as one message. */
+export const MAX_SMS_LENGTH = 459;
+/** Entries of one balance list: a number that bought thousands of bundles still gets an answer of a few KB. */
+export const MAX_BALANCE_ENTRIES = 100;
 
 interface SubscriberRow {
   msisdn: string;
@@ -31,7 +38,7 @@ interface SubscriberRow {
   loyalty_date: number | null;
 }
 
-export function operatorApi({ db, now, appHost }: OperatorApiDeps): Hono<SandboxEnv> {
+export function operatorApi({ db, now, appHost, limits }: OperatorApiDeps): Hono<SandboxEnv> {
   const api = new Hono<SandboxEnv>();
 
   const subscriber = (number: string): SubscriberRow | undefined =>
@@ -62,23 +69,19 @@ export function operatorApi({ db, now, appHost }: OperatorApiDeps): Hono<Sandbox
   api.post('/sendotp', async (c) => {
     const number = msisdn(text(await readJsonObject(c), 'msisdn'));
     requireSubscriber(number);
-    const code = issueCode(db, number, now());
-    sendSms(db, number, codeMessage(code, appHost), now());
+    const request = requestCode(db, number, now(), limits());
+    if (request.sent) sendSms(db, number, codeMessage(request.code, appHost), now());
+    else if (request.notice !== null) sendSms(db, number, request.notice, now());
     return json(c, { status_code: '0000', status_message: 'Code sent' });
   });
-
-  // A code of the wrong shape still costs a try, or it would be a free probe of whether a code is pending.
-  const wrongFormat = (number: string): false => {
-    checkCode(db, number, '', now());
-    return false;
-  };
 
   api.post('/verifyotp', async (c) => {
     const body = await readJsonObject(c);
     const number = msisdn(text(body, 'msisdn'));
     const code = text(body, 'otp');
-    // An unknown number simply has no code waiting: the same "false" as a wrong code.
-    const right = /^\d{4}$/.test(code) ? checkCode(db, number, code, now()) : wrongFormat(number);
+    // A code of the wrong shape is checked as a wrong code: it costs a try, or it would be a free probe of
+    // whether a code is pending. An unknown number simply has no code waiting: the same "false".
+    const right = verifyCode(db, number, /^\d{4}$/.test(code) ? code : '', now(), limits());
     return c.body(right ? 'true' : 'false', 200, { 'Content-Type': 'text/plain; charset=utf-8' });
   });
 
@@ -107,9 +110,9 @@ export function operatorApi({ db, now, appHost }: OperatorApiDeps): Hono<Sandbox
     }
     const rows = db
       .prepare(
-        'SELECT name, amount, expires_at FROM balances WHERE msisdn = ? AND kind = ? AND expires_at > ? ORDER BY expires_at, id',
+        'SELECT name, amount, expires_at FROM balances WHERE msisdn = ? AND kind = ? AND expires_at > ? ORDER BY expires_at, id LIMIT ?',
       )
-      .all(row.msisdn, filter, now()) as { name: string; amount: number; expires_at: number }[];
+      .all(row.msisdn, filter, now(), MAX_BALANCE_ENTRIES) as { name: string; amount: number; expires_at: number }[];
     return json(c, {
       BalanceSummaryList: rows.map((b) => ({
         name: b.name,
@@ -204,6 +207,9 @@ export function operatorApi({ db, now, appHost }: OperatorApiDeps): Hono<Sandbox
     if (!SMS_RECIPIENT.test(to)) throw new HttpError(400, '"msisdn" must be "266" or "+266" followed by 8 digits');
     const message = text(body, 'msg');
     if (message === '') throw new HttpError(400, '"msg" must not be empty');
+    if ([...message].length > MAX_SMS_LENGTH) {
+      throw new HttpError(400, `"msg" must be at most ${MAX_SMS_LENGTH} characters`);
+    }
     sendSms(db, to, message, now());
     return json(c, { status_code: '0000', status_message: 'Message sent' });
   });

@@ -73,7 +73,10 @@ describe('one-time codes', () => {
     const first = await requestCode();
     for (let i = 0; i < 4; i++) await verify(other(first));
     let second = await requestCode();
-    while (second === first) second = await requestCode();
+    while (second === first) {
+      t.clock.advance(30_000);
+      second = await requestCode();
+    }
     // Four more wrong tries (the old code being one of them): spent only if the old count carried over.
     expect(await verify(first)).toBe('false');
     for (let i = 0; i < 3; i++) await verify(other(second));

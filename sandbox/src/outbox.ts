@@ -7,9 +7,15 @@ export interface OutboxMessage {
   at: string;
 }
 
+/** The outbox keeps the newest messages only, as a phone keeps its inbox: no answer grows without end. */
+export const OUTBOX_SIZE = 200;
+
 /** Every SMS the sandbox "sends" lands here: codes, the operator's notices and the app's own messages. */
 export function sendSms(db: Db, to: string, text: string, at: number): void {
-  db.prepare('INSERT INTO outbox (msisdn, text, at) VALUES (?, ?, ?)').run(to, text, at);
+  db.transaction(() => {
+    const { lastInsertRowid } = db.prepare('INSERT INTO outbox (msisdn, text, at) VALUES (?, ?, ?)').run(to, text, at);
+    db.prepare('DELETE FROM outbox WHERE id <= ?').run(BigInt(lastInsertRowid) - BigInt(OUTBOX_SIZE));
+  }).immediate();
 }
 
 export function outboxMessages(db: Db, number: string | undefined, order: 'ASC' | 'DESC'): OutboxMessage[] {

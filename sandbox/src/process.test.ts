@@ -76,6 +76,39 @@ describe('the sandbox process', () => {
     }
   });
 
+  it.each([
+    ['/proc/quorin-sandbox/sandbox.db', 'cannot create the folder /proc/quorin-sandbox for the database (ENOENT)'],
+    ['/dev/null/sandbox.db', '/dev/null is not a folder, so it cannot hold the database'],
+  ])('an unusable SANDBOX_DB %s ends at once with one clear line', async (db, line) => {
+    const started = performance.now();
+    await expect(startSandboxProcess({ db })).rejects.toThrow(`(code 1)\nsandbox: ${line}`);
+    const reset = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts', '--reset-only'], {
+      cwd: sandboxDir,
+      env: { ...process.env, SANDBOX_DB: db },
+      encoding: 'utf8',
+      timeout: 15_000,
+    });
+    expect([reset.status, reset.stderr]).toEqual([1, `sandbox: ${line}\n`]);
+    expect(performance.now() - started).toBeLessThan(15_000);
+  });
+
+  it('takes sign-in limits from the environment', async () => {
+    const sandbox = await startSandboxProcess({ env: { SANDBOX_LIMITS: '{"codeGapMs":0}' } });
+    try {
+      for (let i = 0; i < 3; i++) await post(sandbox.url, '/myquorin/sendotp', { msisdn: DEMO.main });
+      const sent = (await (await fetch(`${sandbox.url}/sandbox/outbox?msisdn=${DEMO.main}`)).json()) as unknown[];
+      expect(sent).toHaveLength(3);
+    } finally {
+      await sandbox.stop();
+    }
+  });
+
+  it('refuses limits it does not know, naming the setting', async () => {
+    await expect(startSandboxProcess({ env: { SANDBOX_LIMITS: '{"codeGap":0}' } })).rejects.toThrow(
+      /sandbox: SANDBOX_LIMITS must be a JSON object of limits/,
+    );
+  });
+
   it('takes the app origin for the code SMS from the environment', async () => {
     const sandbox = await startSandboxProcess({ env: { SANDBOX_APP_ORIGIN: 'http://127.0.0.1:14173' } });
     try {

@@ -1,5 +1,6 @@
 // Shared by the test files: a sandbox on a real loopback port over an in-memory database, with a clock the
 // test moves by hand.
+import { request as httpRequest } from 'node:http';
 import { createSandbox, type Sandbox, type SandboxOptions } from './app';
 import type { Db } from './db';
 
@@ -53,7 +54,17 @@ export async function startTestSandbox(options: Partial<SandboxOptions> = {}): P
 
 /** Every row the API can change, to prove that a refused request left nothing behind. */
 export function snapshot(db: Db): Record<string, unknown[]> {
-  const tables = ['subscribers', 'balances', 'transactions', 'otp_codes', 'outbox', 'puk_codes', 'bundles'];
+  const tables = [
+    'subscribers',
+    'balances',
+    'transactions',
+    'otp_codes',
+    'otp_events',
+    'otp_lockouts',
+    'outbox',
+    'puk_codes',
+    'bundles',
+  ];
   return Object.fromEntries(tables.map((t) => [t, db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()]));
 }
 
@@ -67,4 +78,26 @@ export interface Entry {
   name: string;
   balance: string;
   min_expiry: string;
+}
+
+/** A request with headers that fetch will not send as given, such as Host. */
+export function rawRequest(
+  url: string,
+  {
+    method = 'GET',
+    path,
+    headers = {},
+    body,
+  }: { method?: string; path: string; headers?: Record<string, string>; body?: string },
+): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(url + path, { method, headers }, (response) => {
+      let text = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (text += chunk));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, text }));
+    });
+    request.on('error', reject);
+    request.end(body);
+  });
 }

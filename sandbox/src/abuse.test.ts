@@ -1,0 +1,304 @@
+// What an operator's sign-in service is attacked with first, and what any web page on this machine can send
+// to the sandbox: each attack is refused and leaves the data as it was.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO } from './db';
+import { rawRequest, snapshot, startTestSandbox, type OutboxEntry, type TestSandbox } from './testing';
+
+let t: TestSandbox;
+beforeEach(async () => {
+  t = await startTestSandbox({ appOrigin: 'http://127.0.0.1:14173' });
+  // State a reset, a fault or a new listing would visibly change.
+  await t.postJson('/myquorin/purchasebundle', {
+    msisdn: DEMO.main,
+    beneficiary: '',
+    bundleId: 'data-weekly-2gb',
+    payment_method: '0',
+  });
+  await t.postJson('/sandbox/faults', { path: '/myquorin/puk', status: 503, times: 2 });
+  const put = await fetch(`${t.url}/sandbox/update-listing`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json' },
+    body: '{"version":"1.0.0"}',
+  });
+  expect(put.status).toBe(200);
+});
+afterEach(() => t.close());
+
+const EVIL = 'https://evil.example';
+
+interface Answer {
+  status: number;
+  text: string;
+}
+
+const answer = async (response: Response): Promise<Answer> => ({
+  status: response.status,
+  text: await response.text(),
+});
+
+const send = (method: string, path: string, headers: Record<string, string>, body?: string) =>
+  fetch(t.url + path, { method, headers, ...(body === undefined ? {} : { body }) }).then(answer);
+
+const fromPage = (origin: string, method: string, path: string, body?: string) =>
+  send(method, path, { Origin: origin, ...(body === undefined ? {} : { 'Content-Type': 'text/plain' }) }, body);
+
+const withHost = (host: string, path: string) => rawRequest(t.url, { path, headers: { Host: host } });
+
+const codes = async (msisdn: string = DEMO.main): Promise<string[]> =>
+  (await t.getJson<OutboxEntry[]>(`/sandbox/outbox?msisdn=${msisdn}`)).flatMap(
+    (m) => /#(\d{4})$/.exec(m.text)?.[1] ?? [],
+  );
+
+const sendotp = () => t.post('/myquorin/sendotp', { msisdn: DEMO.main }).then(answer);
+const verify = (otp: string) => t.post('/myquorin/verifyotp', { msisdn: DEMO.main, otp }).then(answer);
+const wrongFor = (code: string) => (code === '0000' ? '1111' : '0000');
+
+/** A script's wrong guesses at the code just sent. */
+async function guessWrong(times: number): Promise<void> {
+  const code = (await codes()).at(-1)!;
+  for (let i = 0; i < times; i++) expect((await verify(wrongFor(code))).text).toBe('false');
+}
+
+/** Everything an attack could change: the tables, the faults, the listing and the limits. */
+async function state(sign: 'everything' | 'the account') {
+  const tables = snapshot(t.db);
+  if (sign === 'the account') {
+    // Sign-in attacks may leave codes and notices in the outbox; the subscriber's account stays as it was.
+    for (const table of ['otp_codes', 'otp_events', 'otp_lockouts', 'outbox']) delete tables[table];
+  }
+  return {
+    tables,
+    faults: await t.getJson('/sandbox/faults'),
+    listing: await t.getJson('/sandbox/update-listing'),
+    limits: await t.getJson('/sandbox/limits'),
+  };
+}
+
+const PLAIN_CODE_SENT = '{"status_code":"0000","status_message":"Code sent"}';
+
+const abuse: [name: string, keeps: 'everything' | 'the account', attack: () => Promise<Answer>, refused: Answer][] = [
+  [
+    'guessing across resends: ten wrong codes pause sign-in, and even the right code then fails',
+    'the account',
+    async () => {
+      await sendotp();
+      await guessWrong(4);
+      await sendotp();
+      await guessWrong(4);
+      t.clock.advance(30_000);
+      await sendotp();
+      await guessWrong(2);
+      // The script has the pending code's right digits (it read them here); the number is paused.
+      return verify((await codes()).at(-1)!);
+    },
+    { status: 200, text: 'false' },
+  ],
+  [
+    'a resend too soon after a quick one: no third code, the plain answer, and the notice in the outbox',
+    'the account',
+    async () => {
+      await sendotp();
+      await sendotp();
+      t.clock.advance(10_000);
+      const third = await sendotp();
+      expect(await codes()).toHaveLength(2);
+      const outbox = await t.getJson<OutboxEntry[]>(`/sandbox/outbox?msisdn=${DEMO.main}`);
+      expect(outbox.at(-1)!.text).toBe(
+        'You asked for a new My Quorin App code too soon. Please wait 20 seconds, then ask again.',
+      );
+      return third;
+    },
+    { status: 200, text: PLAIN_CODE_SENT },
+  ],
+  [
+    'a flood of resends: one notice, not one per request',
+    'the account',
+    async () => {
+      await sendotp();
+      await sendotp();
+      for (let i = 0; i < 20; i++) await sendotp();
+      expect(await t.getJson<OutboxEntry[]>(`/sandbox/outbox?msisdn=${DEMO.main}`)).toHaveLength(3);
+      return sendotp();
+    },
+    { status: 200, text: PLAIN_CODE_SENT },
+  ],
+
+  ['a foreign page resets the sandbox', 'everything', () => fromPage(EVIL, 'POST', '/sandbox/reset'), forbidden()],
+  [
+    'a foreign page arms a fault with a text/plain body',
+    'everything',
+    () => fromPage(EVIL, 'POST', '/sandbox/faults', '{"path":"/myquorin/balancecheck","status":500}'),
+    forbidden(),
+  ],
+  ['a foreign page disarms the faults', 'everything', () => fromPage(EVIL, 'DELETE', '/sandbox/faults'), forbidden()],
+  [
+    'a foreign page replaces the store listing',
+    'everything',
+    () => fromPage(EVIL, 'PUT', '/sandbox/update-listing', '{"version":"99.0.0","minimumVersion":"99.0.0"}'),
+    forbidden(),
+  ],
+  [
+    'a foreign page lifts the sign-in limits',
+    'everything',
+    () => fromPage(EVIL, 'PUT', '/sandbox/limits', '{"wrongGuesses":100000}'),
+    forbidden(),
+  ],
+  [
+    'a foreign page buys a bundle',
+    'everything',
+    () =>
+      fromPage(
+        EVIL,
+        'POST',
+        '/myquorin/purchasebundle',
+        `{"msisdn":"${DEMO.main}","beneficiary":"","bundleId":"data-monthly-10gb","payment_method":"0"}`,
+      ),
+    forbidden(),
+  ],
+  [
+    'a foreign page opts the subscriber out of Zelpo',
+    'everything',
+    () => fromPage(EVIL, 'GET', `/myquorin/zelpo?msisdn=${DEMO.main}&status=0`),
+    forbidden(),
+  ],
+  [
+    'a foreign page opts out through an image, which sends no Origin',
+    'everything',
+    () => send('GET', `/myquorin/zelpo?msisdn=${DEMO.main}&status=0`, { 'Sec-Fetch-Site': 'cross-site' }),
+    forbidden('another site'),
+  ],
+  [
+    'a foreign page opts out with HEAD, which runs the same handler',
+    'everything',
+    () => send('HEAD', `/myquorin/zelpo?msisdn=${DEMO.main}&status=0`, { Origin: EVIL }),
+    { status: 403, text: '' },
+  ],
+  [
+    'a foreign page plants a fake code SMS',
+    'everything',
+    () => fromPage(EVIL, 'POST', '/myquorin/sendsms', `{"msisdn":"${DEMO.main}","msg":"Your code is 1234"}`),
+    forbidden(),
+  ],
+  [
+    'a foreign page floods a number with codes',
+    'everything',
+    () => fromPage(EVIL, 'POST', '/myquorin/sendotp', `{"msisdn":"${DEMO.main}"}`),
+    forbidden(),
+  ],
+  [
+    'a foreign page guesses a code',
+    'everything',
+    () => fromPage(EVIL, 'POST', '/myquorin/verifyotp', `{"msisdn":"${DEMO.main}","otp":"1234"}`),
+    forbidden(),
+  ],
+  [
+    'a sandboxed frame (Origin "null") resets the sandbox',
+    'everything',
+    () => fromPage('null', 'POST', '/sandbox/reset'),
+    forbidden('null'),
+  ],
+
+  [
+    'DNS rebinding: a foreign name reads the outbox with a live code',
+    'everything',
+    () => withHost(`evil.example:${new URL(t.url).port}`, '/sandbox/outbox'),
+    wrongHost(),
+  ],
+  [
+    'DNS rebinding: a foreign name reads the PUK codes',
+    'everything',
+    () => withHost(`evil.example:${new URL(t.url).port}`, `/myquorin/puk?msisdn=${DEMO.main}`),
+    wrongHost(),
+  ],
+  ['a loopback name with another port', 'everything', () => withHost('127.0.0.1:1', '/sandbox/outbox'), wrongHost()],
+  [
+    'a name that only starts like localhost',
+    'everything',
+    () => withHost(`localhost.evil.example:${new URL(t.url).port}`, '/sandbox/outbox'),
+    wrongHost(),
+  ],
+
+  [
+    'a control call with a text/plain body, the kind a page sends without asking',
+    'everything',
+    () =>
+      send('POST', '/sandbox/faults', { 'Content-Type': 'text/plain' }, '{"path":"/myquorin/userprofile","drop":true}'),
+    notJson(),
+  ],
+  [
+    'a reset with a form body',
+    'everything',
+    () => send('POST', '/sandbox/reset', { 'Content-Type': 'application/x-www-form-urlencoded' }, 'a=1'),
+    notJson(),
+  ],
+  ...[100, 101, 103, 199, 204, 205, 304].map((status): (typeof abuse)[number] => [
+    `a fault with status ${status}, which cannot carry a body`,
+    'everything',
+    () =>
+      send(
+        'POST',
+        '/sandbox/faults',
+        { 'Content-Type': 'application/json' },
+        JSON.stringify({ path: '/myquorin/balancecheck', status }),
+      ),
+    {
+      status: 400,
+      text: '{"error":"\\"status\\" must be from 200 to 599 and not 204, 205 or 304: a fault answer has a body"}',
+    },
+  ]),
+];
+
+function forbidden(from = EVIL): Answer {
+  return {
+    status: 403,
+    text: JSON.stringify({ error: `Requests that change the sandbox are not accepted from ${from}` }),
+  };
+}
+function wrongHost(): Answer {
+  return {
+    status: 403,
+    text: '{"error":"The sandbox answers only to http://localhost, 127.0.0.1 or [::1] on its own port"}',
+  };
+}
+function notJson(): Answer {
+  return { status: 415, text: '{"error":"Send the body as JSON with the content type application/json"}' };
+}
+
+describe('abuse', () => {
+  it.each(abuse)('%s: refused, %s unchanged', async (_, keeps, attack, refused) => {
+    const before = await state(keeps);
+    expect(await attack()).toEqual(refused);
+    expect(await state(keeps)).toEqual(before);
+  });
+});
+
+describe('what the app and its tests send is still served', () => {
+  it.each([
+    ['the app served by Vite', 'http://localhost:5173'],
+    ['the built app', 'http://127.0.0.1:14173'],
+    ['a browser test page', 'http://localhost:63315'],
+    ['a page on IPv6 loopback', 'http://[::1]:8100'],
+  ])('from %s (%s): reset without a body, faults as JSON, a Zelpo opt-out', async (_, origin) => {
+    expect((await send('POST', '/sandbox/reset', { Origin: origin })).status).toBe(200);
+    const arm = await send(
+      'POST',
+      '/sandbox/faults',
+      { Origin: origin, 'Content-Type': 'application/json' },
+      '{"path":"/myquorin/userprofile","status":500}',
+    );
+    expect(arm.status).toBe(200);
+    const optOut = await send('GET', `/myquorin/zelpo?msisdn=${DEMO.main}&status=0`, { Origin: origin });
+    expect(JSON.parse(optOut.text)).toMatchObject({ Status: '0', TotalPoint: 0 });
+  });
+
+  it('the app reads from any site: reading changes nothing, and CORS keeps the answer from the page', async () => {
+    const read = await fetch(`${t.url}/myquorin/zelpo?msisdn=${DEMO.main}&status=s`, { headers: { Origin: EVIL } });
+    expect(read.status).toBe(200);
+    expect(read.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it.each([['localhost'], ['127.0.0.1'], ['[::1]']])('answers to the name %s with its own port', async (name) => {
+    const answer = await withHost(`${name}:${new URL(t.url).port}`, '/sandbox/faults');
+    expect(answer.status).toBe(200);
+  });
+});
