@@ -103,8 +103,8 @@ interface AlertAction {
 }
 
 /**
- * The plain alert layout of the DIY dialogs: a tap outside closes it, like its own first button would
- * (unless `holdOpen` says a purchase is running under it).
+ * The plain alert layout of the DIY dialogs: a tap outside (or Escape) closes it, like its own first button
+ * would, unless `holdOpen` says a purchase is running under it.
  */
 function PlainAlert({
   title,
@@ -128,6 +128,9 @@ function PlainAlert({
       data-testid="diy-dialog-backdrop"
       onClick={(event) => {
         if (event.target === event.currentTarget && !holdOpen?.()) close();
+      }}
+      onKeyDown={(event) => {
+        if (event.key === 'Escape' && !holdOpen?.()) close();
       }}
     >
       <div

@@ -1,0 +1,149 @@
+import { expect, test, type Page } from '@playwright/test';
+import { DEMO_MSISDN, outbox, resetSandbox, signIn } from '../support/app';
+import { SANDBOX_URL } from '../support/ports';
+
+const OTHER_LOCAL = '63000001';
+
+test.beforeEach(async () => {
+  await resetSandbox();
+});
+
+// ---- the sandbox's side
+
+async function allNotices(): Promise<{ msisdn: string; text: string }[]> {
+  const response = await fetch(`${SANDBOX_URL}/sandbox/outbox`);
+  return ((await response.json()) as { msisdn: string; text: string }[]).map(({ msisdn, text }) => ({ msisdn, text }));
+}
+
+async function transactions(msisdn: string): Promise<string[]> {
+  const response = await fetch(`${SANDBOX_URL}/myquorin/transactions?msisdn=${msisdn}`);
+  return ((await response.json()) as { transaction_description: string }[]).map((t) => t.transaction_description);
+}
+
+/** Spends from the main demo's core balance behind the app's back, as a purchase elsewhere would. */
+async function spendElsewhere(bundleIds: string[]): Promise<void> {
+  for (const bundleId of bundleIds) {
+    const response = await fetch(`${SANDBOX_URL}/myquorin/purchasebundle`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ msisdn: DEMO_MSISDN, beneficiary: '', bundleId, payment_method: 'Buy Data Bundles' }),
+    });
+    expect(await response.json()).toEqual({ value: 'Successful' });
+  }
+}
+
+// ---- the app
+
+const panel = (page: Page, name = 'Daily') => page.getByRole('region', { name });
+const slider = (page: Page, name: string, tab?: string) => panel(page, tab).getByRole('slider', { name });
+const label = (page: Page, prefix: string, tab?: string) => panel(page, tab).getByText(new RegExp(`^${prefix}: `));
+const total = (page: Page) => panel(page).getByTestId('diy-total');
+const otherField = (page: Page) =>
+  panel(page).locator('ion-input input[aria-label="Buy for other"]:not(.cloned-input)');
+
+async function openBuilder(page: Page): Promise<void> {
+  await signIn(page);
+  // A fresh phone is greeted with the new-feature announcement first.
+  await page
+    .getByRole('dialog', { name: /^New Feature/ })
+    .getByRole('button', { name: 'Later' })
+    .click();
+  // Wait for Home's balance card, so the builder gets the real core balance.
+  await expect(page.getByText('M250.50', { exact: true })).toBeVisible();
+  await page
+    .getByRole('list', { name: 'Services' })
+    .getByRole('button', { name: /^Build your Bundle/ })
+    .click();
+  await expect(page.getByRole('heading', { name: 'Build your bundles' })).toBeVisible();
+  await expect(panel(page).getByTestId('diy-core-balance')).toHaveText('M250.50');
+  await expect(slider(page, 'Social Media Bundles')).toBeVisible();
+}
+
+async function slide(page: Page, name: string, steps: number): Promise<void> {
+  const knob = slider(page, name);
+  await knob.focus();
+  for (let i = 0; i < steps; i++) await knob.press('ArrowRight');
+}
+
+test('data 10 and SMS 5 make M15; cancel keeps it all; buying for another number ends on the confirmation', async ({
+  page,
+}) => {
+  await openBuilder(page);
+  await slide(page, 'Data Bundles', 2);
+  await slide(page, 'SMS Bundles', 2);
+  await expect(total(page)).toHaveText('M15');
+  await expect(label(page, 'Data Bundles')).toHaveText('Data Bundles: 250MB');
+  await otherField(page).fill(OTHER_LOCAL);
+
+  await panel(page).getByRole('button', { name: 'Buy Now' }).click();
+  const question = page.getByRole('alertdialog', { name: 'Buy DIY Bundles' });
+  await expect(question.locator('.q-diy-dialog-text p')).toHaveText(
+    'You are paying for DIY Daily 250MB, DIY Daily 100 SMS\nAll for M15.00\nThis transaction is not reversible',
+    { useInnerText: true },
+  );
+  await question.getByRole('button', { name: 'Cancel' }).click();
+  await expect(question).toHaveCount(0);
+  await expect(total(page)).toHaveText('M15');
+  await expect(label(page, 'SMS Bundles')).toHaveText('SMS Bundles: 100 SMS');
+  await expect(otherField(page)).toHaveValue(OTHER_LOCAL);
+  expect(await transactions(DEMO_MSISDN)).not.toContain('Purchased DIY Daily 250MB for 26663000001');
+
+  await panel(page).getByRole('button', { name: 'Buy Now' }).click();
+  await question.getByRole('button', { name: 'OK' }).click();
+  const success = 'You have successfully purchased DIY Daily 250MB, DIY Daily 100 SMS for +266' + OTHER_LOCAL;
+  await expect(page.getByText(success, { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Build your bundles' })).toHaveCount(0);
+
+  const bought = await transactions(DEMO_MSISDN);
+  expect(bought).toContain('Purchased DIY Daily 250MB for 26663000001');
+  expect(bought).toContain('Purchased DIY Daily 100 SMS for 26663000001');
+  expect(bought.filter((t) => t.startsWith('Purchased DIY'))).toHaveLength(2);
+  const notices = (await allNotices()).filter((n) => !n.text.includes('#'));
+  expect(notices).toEqual([
+    { msisdn: DEMO_MSISDN, text: success },
+    { msisdn: '+266' + OTHER_LOCAL, text: 'You have received DIY Daily 250MB, DIY Daily 100 SMS from ' + DEMO_MSISDN },
+  ]);
+
+  // Back from the confirmation lands on Home: the builder was closed, not left underneath.
+  await page.goBack();
+  await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
+});
+
+test('the monthly page has no premium selector', async ({ page }) => {
+  await openBuilder(page);
+  await page.locator('ion-segment-button', { hasText: 'Monthly' }).click();
+  await expect(slider(page, 'Social Media Bundles', 'Monthly')).toBeVisible();
+  await expect(panel(page, 'Monthly').getByRole('slider')).toHaveCount(4);
+  await expect(panel(page, 'Monthly').getByText(/^Premium Data/)).toHaveCount(0);
+  await expect(label(page, 'Data Bundles', 'Monthly')).toHaveText('Data Bundles: 0');
+});
+
+test('one of two purchases refused by the operator is reported, and only the other is announced', async ({ page }) => {
+  await openBuilder(page);
+  // M247 spent elsewhere since Home showed M250.50: M3.50 are left.
+  await spendElsewhere([
+    'data-monthly-10gb',
+    'social-monthly-4gb',
+    'data-weekly-500mb',
+    'sms-daily-20sms',
+    'sms-daily-20sms',
+  ]);
+
+  await slide(page, 'Data Bundles', 1); // 100MB for M5
+  await slide(page, 'SMS Bundles', 1); // 30 SMS for M2
+  await expect(total(page)).toHaveText('M7');
+  await panel(page).getByRole('button', { name: 'Buy Now' }).click();
+  await page.getByRole('alertdialog', { name: 'Buy DIY Bundles' }).getByRole('button', { name: 'OK' }).click();
+
+  const report = page.getByRole('alertdialog', { name: 'Not every bundle went through' });
+  await expect(report).toContainText('Bought: DIY Daily 30 SMS.');
+  await expect(report).toContainText('Refused: DIY Daily 100MB. Insufficient balance to purchase DIY Daily 100MB.');
+  await report.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText('You have successfully purchased DIY Daily 30 SMS', { exact: true })).toBeVisible();
+
+  const notices = (await outbox(DEMO_MSISDN)).map((n) => n.text).filter((t) => !t.includes('#'));
+  expect(notices).toEqual(['You have successfully purchased DIY Daily 30 SMS']);
+  const bought = await transactions(DEMO_MSISDN);
+  expect(bought).toContain('Purchased DIY Daily 30 SMS');
+  expect(bought).not.toContain('Purchased DIY Daily 100MB');
+});
