@@ -66,3 +66,8 @@ export async function signIn(page: Page, local = DEMO_LOCAL): Promise<void> {
   await codeField(page).fill(await latestCode('266' + local));
   await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
 }
+
+/** Answers the one-time announcement a new installation shows on Home with "Later". */
+export async function dismissAnnouncement(page: Page): Promise<void> {
+  await page.getByRole('dialog', { name: 'New Feature: #Kuvemba' }).getByRole('button', { name: 'Later' }).click();
+}

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import {
   codeField,
+  dismissAnnouncement,
   DEMO_LOCAL,
   DEMO_MSISDN,
   injectFault,
@@ -89,6 +90,7 @@ test('a number check that gets no answer closes the indicator with a toast and k
 
 test('the shell marks exactly one page, refuses back and opens top-up over the current page', async ({ page }) => {
   await signIn(page);
+  await dismissAnnouncement(page);
   const bar = page.getByRole('navigation', { name: 'Main' });
   const pressed = bar.getByRole('button', { pressed: true });
 

@@ -161,7 +161,7 @@ describe('bundles', () => {
 describe('failures the sandbox injects', () => {
   it('balanceCheckSummary fails on a 500 while userProfile hands over its body', async () => {
     await control('POST', '/sandbox/faults', { path: '/myquorin/balancesummary', status: 500 });
-    await expect(api().balanceCheckSummary('data')).rejects.toThrow(new Error('Failed to load balance summary'));
+    await expect(api().balanceCheckSummary('data')).rejects.toThrow('Failed to load balance summary');
     await control('POST', '/sandbox/faults', {
       path: '/myquorin/userprofile',
       status: 500,
