@@ -1,0 +1,82 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { unmountAll } from '../platform/testHost';
+import { renderApp } from '../testing/render';
+import { fileSandbox } from '../testing/sandbox';
+import { purchaseOutcome, refusalText, showMyDialog, warningDialog } from './bundlesfunctions';
+
+await fileSandbox();
+afterEach(() => unmountAll());
+
+const answered = (value: unknown) => ({ status: 'fulfilled', value }) as const;
+const noAnswer = (reason: unknown) => ({ status: 'rejected', reason }) as const;
+
+describe('purchaseOutcome', () => {
+  it.each([
+    ['"Successful"', answered({ value: 'Successful' }), 'through'],
+    ['"successful" (letter case differs)', answered({ value: 'successful' }), 'refused'],
+    ['"Successful " (trailing blank)', answered({ value: 'Successful ' }), 'refused'],
+    ['a refusal text', answered({ value: 'Insufficient balance' }), 'refused'],
+    ['an answer without "value"', answered({}), 'refused'],
+    ['an answer that is not an object', answered(['Successful']), 'refused'],
+    ['a status other than 200', noAnswer(new Error('Failed to purchase bundle')), 'unconfirmed'],
+    ['no connection', noAnswer(new TypeError('Failed to fetch')), 'unconfirmed'],
+  ])('%s → %s', (_name, settled, outcome) => {
+    expect(purchaseOutcome(settled)).toBe(outcome);
+  });
+
+  it.each([
+    [{ value: 'Successful' }, null],
+    [{ value: 'Bundle not found' }, 'Bundle not found'],
+    [{ value: 42 }, '42'],
+    [{}, 'The purchase was not accepted.'],
+    [null, 'The purchase was not accepted.'],
+  ])('the toast text for %j is %j', (answer, text) => {
+    expect(refusalText(answer)).toBe(text);
+  });
+});
+
+describe('the purchase dialogs', () => {
+  it.each([
+    [
+      'warningDialog',
+      (app: Parameters<typeof warningDialog>[0]['app']) => warningDialog({ app }),
+      'Warning alert',
+      ['Ok'],
+    ],
+    [
+      'showMyDialog',
+      (app: Parameters<typeof warningDialog>[0]['app']) =>
+        showMyDialog(
+          { app, screenDepth: 1 },
+          '26663000000',
+          '',
+          'x',
+          'Daily 50MB',
+          { value: '', onChange: () => {} },
+          '0',
+        ),
+      'Confirmation',
+      ['No', 'Yes'],
+    ],
+  ])('%s: iOS-style, closed by its first action, never by a tap outside', async (_name, open, title, actions) => {
+    const { services, fake } = renderApp(<p>Screen</p>);
+    let closed = false;
+    void open(services).then(() => {
+      closed = true;
+    });
+    const dialog = page.getByRole('alertdialog', { name: title });
+    await expect.element(dialog).toBeVisible();
+    expect(dialog.element().className).toBe('q-ios-alert');
+    expect([...dialog.element().querySelectorAll('button')].map((b) => b.textContent)).toEqual(actions);
+    const label = getComputedStyle(dialog.element().querySelector('button')!);
+    expect([label.color, label.fontFamily]).toEqual(['rgb(63, 81, 181)', '"Gilroy Bold", system-ui, sans-serif']);
+
+    await page.elementLocator(dialog.element().parentElement!).click({ position: { x: 5, y: 5 } });
+    expect(fake.openDialogs()).toBe(1);
+
+    await page.getByRole('button', { name: actions[0] }).click();
+    await expect.poll(() => closed).toBe(true);
+    expect(fake.openDialogs()).toBe(0);
+  });
+});

@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import { createFakePlatform } from '../platform/fakes';
+import type { ContactsPermission } from '../platform/types';
+import { contactPicker } from './contactpicker';
+
+/** Runs the picker against a fake phone; returns what was written to the field and the calls it made. */
+async function pick(options: { state?: ContactsPermission; answer?: ContactsPermission; picked?: string | null }) {
+  const fake = createFakePlatform({ contacts: options });
+  const written: string[] = [];
+  await contactPicker({ platform: fake.platform }, (text) => written.push(text));
+  return { written, calls: fake.contacts.calls };
+}
+
+describe('contactPicker', () => {
+  it.each([
+    ['spaces removed, last eight kept', '+266 6300 0000', ['63000000']],
+    ['a dash stays and counts as a character', '6300-0001', ['300-0001']],
+    ['brackets and "+" stay when they fall in the last eight', '(266)63000001', ['63000001']],
+    ['no-break spaces between groups are spaces too', '+266\u00a06300\u00a00002', ['63000002']],
+    ['exactly eight characters', '63000003', ['63000003']],
+    ['seven characters leave the field unchanged', '6300000', []],
+    ['seven once the spaces are gone', '630 000 0', []],
+    ['an empty number', '', []],
+    ['a cancelled choice', null, []],
+  ])('%s: %j', async (_name, picked, written) => {
+    expect((await pick({ picked })).written).toEqual(written);
+  });
+
+  it.each([
+    [
+      'already granted: checked twice, then the chooser',
+      'granted',
+      'granted',
+      ['permission', 'permission', 'pickPhoneNumber'],
+      ['63000000'],
+    ],
+    [
+      'asked and granted',
+      'prompt',
+      'granted',
+      ['permission', 'requestPermission', 'permission', 'pickPhoneNumber'],
+      ['63000000'],
+    ],
+    ['asked and refused', 'prompt', 'denied', ['permission', 'requestPermission'], []],
+    ['refused for good', 'denied', 'denied', ['permission', 'requestPermission'], []],
+  ] as const)('permission %s', async (_name, state, answer, calls, written) => {
+    const result = await pick({ state, answer, picked: '+266 6300 0000' });
+    expect(result.calls).toEqual(calls);
+    expect(result.written).toEqual(written);
+  });
+
+  it('a chooser that fails leaves the field as it was and does not reject', async () => {
+    const fake = createFakePlatform();
+    fake.contacts.pickPhoneNumber = () => Promise.reject(new Error('no activity'));
+    const written: string[] = [];
+    await expect(contactPicker({ platform: fake.platform }, (text) => written.push(text))).resolves.toBeUndefined();
+    expect(written).toEqual([]);
+  });
+});
