@@ -295,6 +295,20 @@ describe('Buy Now', () => {
     await expect.element(dialog('Buy DIY Bundles')).toBeVisible();
   });
 
+  it('switching dark mode redraws the page in the other palette and keeps the selections', async () => {
+    const app = openDiy('250.50');
+    await chooseFifteen();
+    await otherField().fill('63000001');
+    const screen = document.querySelector('.q-diy')!;
+    expect(getComputedStyle(screen).backgroundColor).toBe('rgb(251, 251, 253)');
+    app.services.notifire.setIsDark(true);
+    await expect.poll(() => getComputedStyle(screen).backgroundColor).toBe('rgb(45, 45, 58)');
+    await expect.element(total()).toHaveTextContent('M15');
+    await expect.element(label('SMS Bundles')).toHaveTextContent('SMS Bundles: 100 SMS');
+    await expect.element(otherField()).toHaveValue('63000001');
+    expect(bundleRequests()).toHaveLength(6);
+  });
+
   it('the other number takes at most 8 characters; the contact icon fills it', async () => {
     openDiy('250.50', { contacts: { state: 'granted', picked: '+266 6300 0004' } });
     await otherField().fill('6300000123');
