@@ -1,6 +1,8 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve, sep } from 'node:path';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -23,32 +25,99 @@ function checkApiHost(apiHost: string): void {
   }
 }
 
-/** Writes the Content-Security-Policy for this build: scripts only from the app, requests only to the API. */
+/**
+ * Writes the Content-Security-Policy for this build: scripts only from the app (and the start screen's inline
+ * palette check, by its hash), requests only to the API. The policy goes in as a tag rather than through an
+ * `%ENV%` placeholder, which Vite would report as a missing variable on every build.
+ */
 function contentSecurityPolicy(env: Record<string, string>): Plugin {
   return {
     name: 'quorin-csp',
-    transformIndexHtml(html, context) {
-      // The dev server's hot reload needs an inline preamble; the policy belongs to what ships.
-      if (context.server) return html.replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/, '');
-      const connect = new Set(["'self'"]);
-      for (const address of [env.QUORIN_API_HOST || 'http://127.0.0.1:8787', env.QUORIN_UPDATE_LISTING]) {
-        const origin = originOf(address);
-        if (origin) connect.add(origin);
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        // The dev server's hot reload needs an inline preamble; the policy belongs to what ships.
+        if (context.server) return html;
+        const connect = new Set(["'self'"]);
+        for (const address of [env.QUORIN_API_HOST || 'http://127.0.0.1:8787', env.QUORIN_UPDATE_LISTING]) {
+          const origin = originOf(address);
+          if (origin) connect.add(origin);
+        }
+        const inlineScripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+          (match) => `'sha256-${createHash('sha256').update(match[1]!).digest('base64')}'`,
+        );
+        const policy = [
+          "default-src 'self'",
+          `script-src ${["'self'", ...inlineScripts].join(' ')}`,
+          // Ionic's components inject their own style elements at run time.
+          "style-src 'self' 'unsafe-inline'",
+          "img-src 'self' data: blob:",
+          "font-src 'self' data:",
+          `connect-src ${[...connect].join(' ')}`,
+          "worker-src 'self'",
+          "manifest-src 'self'",
+          "object-src 'none'",
+          "base-uri 'self'",
+          "form-action 'none'",
+        ].join('; ');
+        // The start screen above is painted from the HTML alone. In the head, the app's stylesheet would hold
+        // that paint back, and the bundle would be fetched ahead of it; at the end of the body both still load
+        // at once, and the bundle (a module script, run after parsing) still waits for the stylesheet.
+        const moved: string[] = [];
+        html = html.replace(
+          /\s*(<link rel="stylesheet"[^>]*>|<script type="module"[^>]*><\/script>)/g,
+          (_, tag: string) => {
+            moved.push(tag);
+            return '';
+          },
+        );
+        moved.sort((a, b) => Number(a.startsWith('<script')) - Number(b.startsWith('<script')));
+        html = html.replace(/\s*<\/body>/, `\n${moved.map((tag) => `    ${tag}\n`).join('')}  </body>`);
+        const charset = /<meta charset="utf-8" \/>/;
+        if (!charset.test(html)) throw new Error('index.html: no <meta charset="utf-8" /> to put the policy after');
+        return html.replace(
+          charset,
+          (tag) => `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+        );
+      },
+    },
+  };
+}
+
+/** Lists every file of the build (bar the worker itself) in the offline shell worker and versions it by their content. */
+function offlineShell(): Plugin {
+  let outDir = '';
+  return {
+    name: 'quorin-offline-shell',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    writeBundle() {
+      const worker = join(outDir, 'sw.js');
+      if (!existsSync(worker)) return;
+      const files: string[] = [];
+      const walk = (dir: string) => {
+        for (const name of readdirSync(dir).sort()) {
+          const path = join(dir, name);
+          if (statSync(path).isDirectory()) walk(path);
+          else files.push(relative(outDir, path).split(sep).join('/'));
+        }
+      };
+      walk(outDir);
+      const shell = files.filter((file) => file !== 'sw.js' && file !== 'index.html');
+      const version = createHash('sha256');
+      for (const file of [...shell, 'index.html']) version.update(file).update(readFileSync(join(outDir, file)));
+      let source = readFileSync(worker, 'utf8');
+      const lines = [
+        [/^const VERSION = .*;$/m, `const VERSION = '${version.digest('hex').slice(0, 16)}';`],
+        [/^const SHELL = .*;$/m, `const SHELL = ${JSON.stringify(['./', ...shell])};`],
+      ] as const;
+      for (const [pattern, line] of lines) {
+        if (!pattern.test(source)) throw new Error(`sw.js: no line matching ${pattern} to fill in`);
+        source = source.replace(pattern, line);
       }
-      const policy = [
-        "default-src 'self'",
-        "script-src 'self'",
-        // Ionic's components inject their own style elements at run time.
-        "style-src 'self' 'unsafe-inline'",
-        "img-src 'self' data: blob:",
-        "font-src 'self' data:",
-        `connect-src ${[...connect].join(' ')}`,
-        "manifest-src 'self'",
-        "object-src 'none'",
-        "base-uri 'self'",
-        "form-action 'none'",
-      ].join('; ');
-      return html.replace('%QUORIN_CSP%', policy);
+      writeFileSync(worker, source);
     },
   };
 }
@@ -65,9 +134,12 @@ export default defineConfig(({ mode, command }) => {
   return {
     base: './',
     envPrefix: 'QUORIN_',
-    plugins: [react(), contentSecurityPolicy(merged)],
+    plugins: [react(), contentSecurityPolicy(merged), offlineShell()],
     build: {
       target: 'es2022',
+      // `npm run bench` keeps the real budget (gzip, next to a blank Ionic app); Vite's generic 500 kB notice would
+      // only be noise on every build. Far past the budget it still speaks.
+      chunkSizeWarningLimit: 900,
       rolldownOptions: {
         treeshake: {
           // Ionic's component modules only define elements that the code imports; declaring them free of side

@@ -12,6 +12,7 @@ import { App } from './app';
 import { LoginWithUpgradeAlert } from './LoginWithUpgradeAlert';
 import { createServices } from './createServices';
 import { createPlatform } from './platform';
+import './registerSw';
 
 // The app's own navigator answers the back action; Ionic's would also close overlays behind its back.
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
