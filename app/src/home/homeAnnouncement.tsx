@@ -23,8 +23,9 @@ export function showNewFeaturesDialog(app: Pick<AppServices, 'platform' | 'navig
 
 function Announcement({ close, tryIt }: { close: () => void; tryIt: () => void }) {
   const titleId = useId();
-  const first = useRef<HTMLButtonElement>(null);
-  useEffect(() => first.current?.focus(), []);
+  const box = useRef<HTMLDivElement>(null);
+  // Focus moves into the dialog, so a screen reader reads it and Tab stays near its buttons.
+  useEffect(() => box.current?.focus(), []);
 
   const outside = (event: MouseEvent) => {
     if (event.target === event.currentTarget) close();
@@ -35,13 +36,20 @@ function Announcement({ close, tryIt }: { close: () => void; tryIt: () => void }
 
   return (
     <div className="q-dialog-backdrop q-announcement" role="presentation" onClick={outside} onKeyDown={escape}>
-      <div className="q-dialog q-dialog-md" role="dialog" aria-modal="true" aria-labelledby={titleId}>
+      <div
+        ref={box}
+        tabIndex={-1}
+        className="q-dialog q-dialog-md"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+      >
         <h2 id={titleId}>New Feature: #Kuvemba</h2>
         <div className="q-dialog-content">
           <p>1. Buy M10 Pirozi bundle to optin to the Mirel200 campaign. #Kuvemba</p>
         </div>
         <div className="q-dialog-actions">
-          <button ref={first} type="button" onClick={tryIt}>
+          <button type="button" onClick={tryIt}>
             Try it Now
           </button>
           <button type="button" onClick={close}>
