@@ -1,0 +1,229 @@
+import { expect, test, type Page } from '@playwright/test';
+import { DEMO_MSISDN, dismissAnnouncement, injectFault, outbox, resetSandbox, signIn } from '../support/app';
+import { SANDBOX_URL } from '../support/ports';
+
+test.beforeEach(async () => {
+  await resetSandbox();
+});
+
+const OTHER = '26663000001';
+
+// ---- the operator's side, read over HTTP
+
+async function post<T>(path: string, body: unknown): Promise<T> {
+  const response = await fetch(SANDBOX_URL + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return (await response.json()) as T;
+}
+
+async function coreBalance(msisdn: string): Promise<string> {
+  const { BalanceSummaryList } = await post<{ BalanceSummaryList: { name: string; balance: string }[] }>(
+    '/myquorin/balancesummary',
+    { msisdn, filterType: 'balance' },
+  );
+  return BalanceSummaryList.find((entry) => entry.name === 'Core Balance')!.balance;
+}
+
+async function dataBalanceNames(msisdn: string): Promise<string[]> {
+  const { BalanceSummaryList } = await post<{ BalanceSummaryList: { name: string }[] }>('/myquorin/balancesummary', {
+    msisdn,
+    filterType: 'data',
+  });
+  return BalanceSummaryList.map((entry) => entry.name);
+}
+
+async function transactionCount(msisdn: string): Promise<number> {
+  const response = await fetch(`${SANDBOX_URL}/myquorin/transactions?msisdn=${msisdn}`);
+  return ((await response.json()) as unknown[]).length;
+}
+
+async function points(msisdn: string): Promise<unknown> {
+  const response = await fetch(`${SANDBOX_URL}/myquorin/zelpo?msisdn=${msisdn}&status=s`);
+  return ((await response.json()) as { TotalPoint: unknown }).TotalPoint;
+}
+
+/** The purchase notices only: sign-in codes go to the same outbox. */
+async function notices(msisdn: string): Promise<string[]> {
+  return (await outbox(msisdn)).map((m) => m.text).filter((text) => text.includes('purchased'));
+}
+
+// ---- the screens
+
+const row = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name} `) });
+const question = (page: Page) => page.getByRole('alertdialog', { name: 'Confirmation' });
+const numberField = (page: Page) =>
+  page.getByRole('textbox', { name: 'Enter phone number' }).and(page.locator('input:not(.cloned-input)'));
+
+async function openHome(page: Page, local?: string): Promise<void> {
+  await signIn(page, local);
+  await dismissAnnouncement(page);
+}
+
+async function openCategory(page: Page, category: string): Promise<void> {
+  await page.getByRole('button', { name: /^Buy bundles / }).click();
+  await expect(page.getByRole('heading', { name: 'Buy bundles' })).toBeVisible();
+  await page.getByRole('button', { name: new RegExp(`^${category} `) }).click();
+}
+
+async function confirm(page: Page, plan: string): Promise<void> {
+  await expect(question(page)).toContainText(
+    `You are paying for ${plan} . This transaction is NOT REVERSIBLE. Do you wish to continue?`,
+  );
+  await question(page).getByRole('button', { name: 'Yes' }).click();
+}
+
+test('the road of one purchase: Home, Data, a row, "Yes", the confirmation, the transaction and the balances', async ({
+  page,
+}) => {
+  await openHome(page);
+  await openCategory(page, 'Data');
+  await expect(page.getByRole('heading', { name: 'Data Bundles' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Daily' })).toHaveAttribute('aria-selected', 'true');
+  await expect(row(page, '50MB')).toContainText('M3.00');
+
+  await row(page, '50MB').click();
+  await confirm(page, 'Daily 50MB');
+  await expect(page.getByText('You have successfully purchased Daily 50MB')).toBeVisible();
+  expect(await coreBalance(DEMO_MSISDN)).toBe('247.50');
+  expect(await notices(DEMO_MSISDN)).toEqual(['You have successfully purchased Daily 50MB']);
+
+  await page.getByRole('button', { name: 'View' }).click();
+  await expect(page.getByText('Purchased Daily 50MB', { exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('You have successfully purchased Daily 50MB')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Done', exact: true }).click();
+  await expect(page.getByText('Daily 50MB', { exact: true })).toBeVisible();
+  // Back from the balances: the confirmation, then the category list it was opened above.
+  await page.goBack();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Buy bundles' })).toBeVisible();
+});
+
+test('for another number: both notices with their texts, and the allowance lands on that number', async ({ page }) => {
+  await openHome(page);
+  await openCategory(page, 'Data');
+  await page.locator('ion-segment-button', { hasText: 'Others' }).click();
+  await numberField(page).fill('63000001');
+  await row(page, '200MB').click();
+  await confirm(page, 'Daily 200MB');
+
+  await expect(page.getByText('You have successfully purchased Daily 200MB')).toBeVisible();
+  expect(await notices(DEMO_MSISDN)).toEqual(['You have successfully purchased Daily 200MB']);
+  expect(await notices(OTHER)).toEqual(['26663000000 has successfully purchased for you Daily 200MB']);
+  expect(await dataBalanceNames(OTHER)).toContain('Daily 200MB');
+  expect(await coreBalance(DEMO_MSISDN)).toBe('243.50');
+});
+
+test('a number the operator does not know gets the warning, and nothing is bought', async ({ page }) => {
+  await openHome(page);
+  await openCategory(page, 'Calling');
+  await page.locator('ion-segment-button', { hasText: 'Others' }).click();
+  await numberField(page).fill('99999999');
+  await row(page, '10 Minutes').click();
+  const warning = page.getByRole('alertdialog', { name: 'Warning alert' });
+  await expect(warning).toContainText('Please enter correct Quorin phone number');
+  await warning.getByRole('button', { name: 'Ok' }).click();
+  await expect(numberField(page)).toHaveValue('99999999');
+  expect(await coreBalance(DEMO_MSISDN)).toBe('250.50');
+});
+
+test.describe('refusals are toasts, the tab screen closes and nothing is bought', () => {
+  for (const { name, local, arm, text } of [
+    {
+      name: 'not enough money',
+      local: '63000003',
+      arm: async () => undefined,
+      text: 'Insufficient balance to purchase Daily 1GB. It costs M15.00 and your core balance is M3.50.',
+    },
+    {
+      name: 'a "successful" in other letter case',
+      local: '63000000',
+      arm: () => injectFault({ path: '/myquorin/purchasebundle', body: '{"value":"successful"}' }),
+      text: 'successful',
+    },
+  ]) {
+    test(name, async ({ page }) => {
+      await openHome(page, local);
+      const msisdn = '266' + local;
+      const before = [await coreBalance(msisdn), await transactionCount(msisdn)];
+      await openCategory(page, 'Data');
+      await arm();
+      await row(page, '1GB').click();
+      await confirm(page, 'Daily 1GB');
+
+      await expect(page.getByText(text, { exact: true })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Buy bundles' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Data Bundles' })).toHaveCount(0);
+      expect([await coreBalance(msisdn), await transactionCount(msisdn)]).toEqual(before);
+      expect(await notices(msisdn)).toEqual([]);
+    });
+  }
+});
+
+test('no answer to the purchase: "could not be confirmed", the page as it was, and no second purchase', async ({
+  page,
+}) => {
+  await openHome(page);
+  await openCategory(page, 'Data');
+  const before = await transactionCount(DEMO_MSISDN);
+  await injectFault({ path: '/myquorin/purchasebundle', drop: true, times: 1 });
+  await row(page, '50MB').click();
+  await confirm(page, 'Daily 50MB');
+
+  const notice = page.getByRole('alertdialog', { name: 'Purchase not confirmed' });
+  await expect(notice).toContainText('We could not confirm this purchase. Transactions shows what went through.');
+  await notice.getByRole('button', { name: 'Ok' }).click();
+  await expect(page.getByRole('heading', { name: 'Data Bundles' })).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  // The fault covered one call: any retry would have gone through by now.
+  await page.waitForTimeout(500);
+  expect(await transactionCount(DEMO_MSISDN)).toBe(before);
+  expect(await coreBalance(DEMO_MSISDN)).toBe('250.50');
+});
+
+test('redeem mode from the loyalty screen spends points, not money', async ({ page }) => {
+  await openHome(page);
+  await page.getByRole('button', { name: 'Zelpo loyalty points' }).click();
+  await page.getByRole('button', { name: 'Redeem Points' }).click();
+  await expect(page.getByRole('heading', { name: 'Redeem Points' })).toBeVisible();
+  await page.getByRole('button', { name: /^Data / }).click();
+  await row(page, '50MB').click();
+  await confirm(page, 'Daily 50MB');
+
+  await expect(page.getByText('You have successfully purchased Daily 50MB')).toBeVisible();
+  expect(await points(DEMO_MSISDN)).toBe(1220);
+  expect(await coreBalance(DEMO_MSISDN)).toBe('250.50');
+});
+
+test('the promotions opened from Home end on the confirmation above Home', async ({ page }) => {
+  await openHome(page);
+  await page.getByRole('button', { name: 'Promotions' }).click();
+  await expect(page.getByRole('heading', { name: 'Promotions' })).toBeVisible();
+  await row(page, 'Pirozi 1GB').click();
+  await confirm(page, 'Pirozi 1GB Daily');
+  await expect(page.getByText('You have successfully purchased Pirozi 1GB Daily')).toBeVisible();
+  expect(await points(DEMO_MSISDN)).toBe(1150);
+  await page.goBack();
+  await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
+});
+
+test('the period pages swipe: a drag to the left shows "Weekly" and its list', async ({ page }) => {
+  await openHome(page);
+  await openCategory(page, 'Data');
+  await expect(row(page, '50MB')).toBeVisible();
+  const pages = page.locator('.q-bundle-pages');
+  const box = (await pages.boundingBox())!;
+  const y = box.y + 400;
+  await page.mouse.move(box.x + box.width - 30, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, y, { steps: 8 });
+  await page.mouse.move(box.x + 30, y, { steps: 8 });
+  await page.mouse.up();
+  await expect(page.getByRole('tab', { name: 'Weekly' })).toHaveAttribute('aria-selected', 'true');
+  await expect(row(page, '500MB')).toBeVisible();
+  await expect(page.locator('.q-tabcontrol')).toHaveCount(1);
+});
