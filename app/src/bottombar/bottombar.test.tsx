@@ -1,14 +1,32 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import type { ReactElement } from 'react';
 import { Bottombar } from './bottombar';
+import { appValues } from '../appValues';
 import { unmountAll } from '../platform/testHost';
-import { renderApp } from '../testing/render';
+import { renderApp as render } from '../testing/render';
+import { fileSandbox } from '../testing/sandbox';
 
+await fileSandbox();
+beforeEach(() => {
+  appValues.signedInMsisdn = '26663000000';
+});
 afterEach(() => unmountAll());
+
+// The announcement of a first launch is not what these tests are about.
+const renderApp = (root: ReactElement) => render(root, { preferences: { diyFeatureSeen: true } });
 
 const bar = () => page.getByRole('navigation', { name: 'Main' });
 const button = (name: string) => bar().getByRole('button', { name });
-const heading = (name: string) => page.getByRole('heading', { name });
+const topUp = () => page.getByRole('button', { name: 'Top Up' }).and(page.getByTestId('topup-fab'));
+// Each page is told by a heading of its own.
+const marks: Record<string, { name: string; level: number }> = {
+  Home: { name: 'Discover Services', level: 2 },
+  Discover: { name: 'Discover Services', level: 1 },
+  Transactions: { name: 'Transactions', level: 1 },
+  'Self Service': { name: 'Self Service', level: 1 },
+};
+const heading = (name: string) => page.getByRole('heading', marks[name] ?? { name });
 
 async function pageNode(name: string): Promise<Element> {
   await expect.element(heading(name)).toBeVisible();
@@ -55,7 +73,7 @@ describe('Bottombar', () => {
     await expect.element(heading('Transactions')).toBeVisible();
     expect(app.navigator.depth).toBe(2);
 
-    await page.getByRole('button', { name: 'Top Up' }).click();
+    await topUp().click();
     await expect.element(page.getByRole('dialog', { name: 'Top Up' })).toBeVisible();
     await page.getByRole('button', { name: 'Cancel' }).click();
     await expect.element(page.getByRole('dialog')).not.toBeInTheDocument();
@@ -66,7 +84,7 @@ describe('Bottombar', () => {
     // A screen that would otherwise close on back, so only the open dialog can be what holds it.
     const app = renderApp(<p>below</p>);
     app.navigator.push(<Bottombar />);
-    await page.getByRole('button', { name: 'Top Up' }).click();
+    await topUp().click();
     await expect.element(page.getByRole('dialog', { name: 'Top Up' })).toBeVisible();
     app.fake.systemBack.press();
     expect(app.navigator.depth).toBe(2);
@@ -75,5 +93,22 @@ describe('Bottombar', () => {
     await expect.element(page.getByRole('dialog')).not.toBeInTheDocument();
     app.fake.systemBack.press();
     expect(app.navigator.depth).toBe(1);
+  });
+
+  it("keeps each page's scroll position across a switch away and back, though the page is made anew", async () => {
+    renderApp(<Bottombar />);
+    await pageNode('Home');
+    const body = document.querySelector('.q-shell-body') as HTMLElement;
+    await expect.poll(() => body.scrollHeight - body.clientHeight).toBeGreaterThan(40);
+    body.scrollTop = 40;
+    body.dispatchEvent(new Event('scroll'));
+
+    await button('Profile').click();
+    await pageNode('Self Service');
+    expect(body.scrollTop).toBe(0);
+
+    await button('Home').click();
+    await pageNode('Home');
+    await expect.poll(() => body.scrollTop).toBe(40);
   });
 });

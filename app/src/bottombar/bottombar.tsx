@@ -120,6 +120,7 @@ export function Bottombar() {
       <button
         type="button"
         className="q-topup-fab"
+        data-testid="topup-fab"
         aria-label="Top Up"
         style={{ background: css(notifire.getbluecolor) }}
         onClick={() => void topUpDialog(app)}
