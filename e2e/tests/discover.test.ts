@@ -22,9 +22,9 @@ async function centredCard(page: Page): Promise<string> {
     .poll(
       async () => {
         const now = await carousel.evaluate((root) => {
-          const viewport = root.querySelector('.q-carousel-viewport')!.getBoundingClientRect();
+          const viewport = root.querySelector('.q-discover-carousel-viewport')!.getBoundingClientRect();
           const middle = viewport.left + viewport.width / 2;
-          const cards = [...root.querySelectorAll('.q-carousel-slide')].map((slide) => {
+          const cards = [...root.querySelectorAll('.q-discover-carousel-slide')].map((slide) => {
             const box = slide.getBoundingClientRect();
             return { offset: Math.abs(box.left + box.width / 2 - middle), src: slide.querySelector('img')!.src };
           });
@@ -43,7 +43,7 @@ async function centredCard(page: Page): Promise<string> {
 
 /** A finger-like drag across the carousel: positive `dx` pulls the cards to the right (back). */
 async function swipe(page: Page, dx: number): Promise<void> {
-  const box = (await page.locator('.q-carousel-viewport').boundingBox())!;
+  const box = (await page.locator('.q-discover-carousel-viewport').boundingBox())!;
   const y = box.y + box.height / 2;
   const x = box.x + box.width / 2 - dx / 2;
   await page.mouse.move(x, y);
@@ -87,12 +87,15 @@ test('a tile opens its screen on top, and the back arrow of the shell page close
 test('dark mode leaves the screen light', async ({ page, context }) => {
   const colours = async (on: Page) =>
     on.locator('.q-discover').evaluate((root) =>
-      [root, root.querySelector('h1')!, root.querySelector('.q-tile-box')!, root.querySelector('.q-tile-label')!].map(
-        (node) => {
-          const style = getComputedStyle(node);
-          return [style.backgroundColor, style.color];
-        },
-      ),
+      [
+        root,
+        root.querySelector('h1')!,
+        root.querySelector('.q-discover-tile-box')!,
+        root.querySelector('.q-discover-tile-label')!,
+      ].map((node) => {
+        const style = getComputedStyle(node);
+        return [style.backgroundColor, style.color];
+      }),
     );
   await openDiscover(page);
   const light = await colours(page);
@@ -103,4 +106,8 @@ test('dark mode leaves the screen light', async ({ page, context }) => {
   await openDiscover(dark);
   await expect(dark.locator('html')).toHaveAttribute('data-theme', 'dark');
   expect(await colours(dark)).toEqual(light);
+  // The light page reaches down to the bar, so no dark band of the shell shows beneath the tiles.
+  const page1 = (await dark.locator('.q-discover').boundingBox())!;
+  const bar = (await dark.getByRole('navigation', { name: 'Main' }).boundingBox())!;
+  expect(page1.y + page1.height).toBeGreaterThanOrEqual(bar.y - 12);
 });

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { resetSandbox, signIn } from '../support/app';
 import { SANDBOX_URL } from '../support/ports';
@@ -112,4 +113,17 @@ test('dark mode leaves the screen light', async ({ page, context }) => {
   await expect(dark.locator('html')).toHaveAttribute('data-theme', 'dark');
   await expect(status(dark)).toBeVisible();
   expect(await colours(dark)).toEqual(light);
+});
+
+test('the record and its opt dialog give a screen reader what it needs', async ({ page }) => {
+  const serious = async () =>
+    (await new AxeBuilder({ page }).analyze()).violations
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+  await openLoyalty(page, '63000000');
+  await expect(status(page)).toBeVisible();
+  expect(await serious()).toEqual([]);
+  await page.getByRole('button', { name: 'Opt Out' }).click();
+  await expect(page.getByRole('alertdialog', { name: 'Opt-Out' })).toBeVisible();
+  expect(await serious()).toEqual([]);
 });

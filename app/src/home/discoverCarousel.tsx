@@ -65,22 +65,22 @@ export function DiscoverCarousel({ cards, label }: { cards: readonly CarouselCar
   }, [embla, resize]);
 
   return (
-    <section className="q-carousel" aria-roledescription="carousel" aria-label={label}>
-      <div className="q-carousel-viewport" ref={viewportRef}>
-        <div className="q-carousel-track">
+    <section className="q-discover-carousel" aria-roledescription="carousel" aria-label={label}>
+      <div className="q-discover-carousel-viewport" ref={viewportRef}>
+        <div className="q-discover-carousel-track">
           {cards.map((card, index) => (
             <div
               key={card.picture}
               ref={(node) => {
                 slides.current[index] = node;
               }}
-              className="q-carousel-slide"
+              className="q-discover-carousel-slide"
               role="group"
               aria-roledescription="slide"
               aria-label={`${index + 1} of ${cards.length}`}
               data-selected={index === 0}
             >
-              <div className={`q-carousel-card ${card.fill}`}>
+              <div className={`q-discover-carousel-card ${card.fill}`}>
                 <img src={card.picture} alt={card.label} draggable={false} />
               </div>
             </div>

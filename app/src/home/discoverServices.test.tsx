@@ -19,7 +19,7 @@ afterEach(async () => {
 });
 
 const tile = (name: string) => page.getByRole('button', { name, exact: true });
-const slides = () => [...document.querySelectorAll<HTMLElement>('.q-carousel-slide')];
+const slides = () => [...document.querySelectorAll<HTMLElement>('.q-discover-carousel-slide')];
 const settle = () => new Promise((resolve) => setTimeout(resolve, 150));
 
 /** Opens the screen over a stand-in for the screen that opened it. */
@@ -77,8 +77,8 @@ describe('DiscoverServicesWidget tiles', () => {
   it('lays out four tiles in the first row and two wider ones in the second, each labelled', async () => {
     open();
     await expect.element(tile('Tavo')).toBeVisible();
-    const rows = [...document.querySelectorAll('.q-tile-row')].map((row) =>
-      [...row.querySelectorAll('.q-tile')].map((node) => ({
+    const rows = [...document.querySelectorAll('.q-discover-row')].map((row) =>
+      [...row.querySelectorAll('.q-discover-tile')].map((node) => ({
         label: node.textContent,
         picture: node.querySelector('img')!.getAttribute('src'),
         width: node.getBoundingClientRect().width,
@@ -119,7 +119,7 @@ describe('DiscoverServicesWidget carousel', () => {
       'images/adv1.webp',
       'images/adv2.webp',
     ]);
-    const viewport = document.querySelector('.q-carousel-viewport')!.getBoundingClientRect();
+    const viewport = document.querySelector('.q-discover-carousel-viewport')!.getBoundingClientRect();
     expect(viewport.height).toBe(190);
     const [one, two, three] = slides().map((s) => s.getBoundingClientRect());
     expect(one!.width).toBeCloseTo(viewport.width * 0.8, 0);
@@ -127,7 +127,7 @@ describe('DiscoverServicesWidget carousel', () => {
     expect(one!.left + one!.width / 2).toBeCloseTo(viewport.left + viewport.width / 2, 0);
     expect(two!.left).toBeGreaterThan(one!.left);
     expect(three!.left).toBeLessThan(one!.left);
-    const heights = slides().map((s) => s.querySelector('.q-carousel-card')!.getBoundingClientRect().height);
+    const heights = slides().map((s) => s.querySelector('.q-discover-carousel-card')!.getBoundingClientRect().height);
     expect(heights[0]).toBeCloseTo((320 * 9) / 16, 0);
     expect(heights[1]! / heights[0]!).toBeCloseTo(0.9065, 2);
     expect(heights[2]! / heights[0]!).toBeCloseTo(0.9065, 2);
@@ -136,7 +136,7 @@ describe('DiscoverServicesWidget carousel', () => {
   it('never draws a card taller than the carousel on a wide phone', async () => {
     open();
     await settle();
-    const heights = slides().map((s) => s.querySelector('.q-carousel-card')!.getBoundingClientRect().height);
+    const heights = slides().map((s) => s.querySelector('.q-discover-carousel-card')!.getBoundingClientRect().height);
     expect(heights.every((h) => h <= 190)).toBe(true);
   });
 
@@ -157,9 +157,9 @@ describe('DiscoverServicesWidget carousel', () => {
     const title = page.getByRole('heading', { name: 'Discover Services' }).element();
     expect(getComputedStyle(title).fontSize).toBe('22px');
     expect(document.querySelector('.q-discover-header')!.getBoundingClientRect().width).toBeLessThanOrEqual(470);
-    expect(document.querySelector('.q-carousel')!.getBoundingClientRect().width).toBe(470);
+    expect(document.querySelector('.q-discover-carousel')!.getBoundingClientRect().width).toBe(470);
     // The tiles are not part of the narrow column.
-    expect(document.querySelector('.q-tiles')!.getBoundingClientRect().width).toBeGreaterThan(470);
+    expect(document.querySelector('.q-discover-tiles')!.getBoundingClientRect().width).toBeGreaterThan(470);
   });
 });
 
@@ -168,7 +168,13 @@ describe('DiscoverServicesWidget frame', () => {
     const app = open();
     await expect.element(tile('Buy')).toBeVisible();
     const colours = () =>
-      ['.q-discover', '.q-discover-header h1', '.q-discover-back', '.q-tile-box', '.q-tile-label'].map((selector) => {
+      [
+        '.q-discover',
+        '.q-discover-header h1',
+        '.q-discover-back',
+        '.q-discover-tile-box',
+        '.q-discover-tile-label',
+      ].map((selector) => {
         const style = getComputedStyle(document.querySelector(selector)!);
         return [style.backgroundColor, style.color];
       });

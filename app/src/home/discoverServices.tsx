@@ -10,9 +10,9 @@ import './discoverServices.css';
 const { BuyBundles, LoyaltyPointsWidget } = screens;
 
 const cards: readonly CarouselCard[] = [
-  { picture: 'images/advert.webp', fill: 'q-carousel-card-purple', label: 'Quorin advert 1' },
-  { picture: 'images/adv1.webp', fill: 'q-carousel-card-gradient', label: 'Quorin advert 2' },
-  { picture: 'images/adv2.webp', fill: 'q-carousel-card-teal', label: 'Quorin advert 3' },
+  { picture: 'images/advert.webp', fill: 'q-discover-carousel-card-purple', label: 'Quorin advert 1' },
+  { picture: 'images/adv1.webp', fill: 'q-discover-carousel-card-gradient', label: 'Quorin advert 2' },
+  { picture: 'images/adv2.webp', fill: 'q-discover-carousel-card-teal', label: 'Quorin advert 3' },
 ];
 
 interface Tile {
@@ -23,12 +23,12 @@ interface Tile {
 
 function ServiceTile({ picture, label, action }: Tile) {
   return (
-    <div className="q-tile">
-      <button type="button" className="q-tile-box" aria-label={label} onClick={action}>
+    <div className="q-discover-tile">
+      <button type="button" className="q-discover-tile-box" aria-label={label} onClick={action}>
         <img src={picture} alt="" draggable={false} />
       </button>
       {label !== '' && (
-        <span className="q-tile-label" aria-hidden="true">
+        <span className="q-discover-tile-label" aria-hidden="true">
           {label}
         </span>
       )}
@@ -76,9 +76,9 @@ export function DiscoverServicesWidget() {
         </header>
         <DiscoverCarousel cards={cards} label="Promotions" />
       </div>
-      <div className="q-tiles">
+      <div className="q-discover-tiles">
         {rows.map((row, index) => (
-          <div key={index} className="q-tile-row">
+          <div key={index} className="q-discover-row">
             {row.map((tile) => (
               <ServiceTile key={tile.label} {...tile} />
             ))}

@@ -91,17 +91,17 @@ function OptDialog({ app, title, text, status, toast, onChanged, close }: OptDia
       <div
         ref={card}
         tabIndex={-1}
-        className="q-ios-alert"
+        className="q-loyalty-alert"
         role="alertdialog"
         aria-modal="true"
         aria-labelledby={titleId}
         aria-describedby={textId}
       >
-        <div className="q-ios-alert-content">
+        <div className="q-loyalty-alert-content">
           <h2 id={titleId}>{title}</h2>
           <p id={textId}>{text}</p>
         </div>
-        <div className="q-ios-alert-actions">
+        <div className="q-loyalty-alert-actions">
           <button type="button" onClick={close}>
             Cancel
           </button>
