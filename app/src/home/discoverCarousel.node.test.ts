@@ -6,8 +6,8 @@ describe('carousel card scale', () => {
   it.each([
     [0, 1],
     [0.5, 0.974],
-    [1, 0.907],
-    [2, 0.685],
+    [1, 0.9065],
+    [2, 0.6846],
     // The argument is held at 0 from four pages on: nothing shrinks below nothing or grows back.
     [4, 0],
     [6, 0],
