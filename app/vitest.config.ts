@@ -17,6 +17,7 @@ export default defineConfig({
       '@ionic/core/components/ion-toast.js',
       '@ionic/react',
       'react-dom/client',
+      'embla-carousel-react',
     ],
   },
   test: {
