@@ -1,12 +1,13 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath, chromiumArgs } from '../scripts/chromium.mjs';
-import { APP_PORT } from './support/ports';
+import { APP_PORT, WORKERS } from './support/ports';
 
 export default defineConfig({
   testDir: './tests',
   testMatch: '**/*.test.ts',
   fullyParallel: false,
-  workers: 1,
+  // Each worker has its own sandbox and its own build of the app (support/ports.ts).
+  workers: WORKERS,
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },

@@ -3,22 +3,28 @@ import { fileURLToPath } from 'node:url';
 import { rmSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { startSandboxProcess } from '../../scripts/sandbox-proc.mjs';
-import { APP_PORT, SANDBOX_PORT, SANDBOX_URL } from './ports';
+import { WORKERS, slotPorts } from './ports';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
-// One folder per run, so two runs on one machine never serve each other's build.
-const outDir = `dist-e2e/${APP_PORT}`;
+
+interface Stack {
+  stop: () => Promise<void>;
+}
 
 /** Builds the app against a fresh sandbox and serves the build, as a phone would load it. */
-export default async function globalSetup(): Promise<() => Promise<void>> {
-  const appOrigin = `http://127.0.0.1:${APP_PORT}`;
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
+async function startStack(slot: number): Promise<Stack> {
+  const ports = slotPorts(slot);
+  const sandboxUrl = `http://127.0.0.1:${ports.sandbox}`;
+  const appOrigin = `http://127.0.0.1:${ports.app}`;
+  // One folder per stack, so two runs on one machine never serve each other's build.
+  const outDir = `dist-e2e/${ports.app}`;
+  const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
     cwd: resolve(root, 'app'),
     stdio: 'inherit',
     env: {
       ...process.env,
-      QUORIN_API_HOST: SANDBOX_URL,
-      QUORIN_UPDATE_LISTING: `${SANDBOX_URL}/sandbox/update-listing`,
+      QUORIN_API_HOST: sandboxUrl,
+      QUORIN_UPDATE_LISTING: `${sandboxUrl}/sandbox/update-listing`,
       QUORIN_STORE_HOST: 'store.quorin.test',
       QUORIN_APP_VERSION: '1.0.0',
     },
@@ -26,7 +32,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   if (build.status !== 0) throw new Error('app build for the end-to-end run failed');
 
   const sandbox = await startSandboxProcess({
-    port: SANDBOX_PORT,
+    port: ports.sandbox,
     db: ':memory:',
     env: { SANDBOX_APP_ORIGIN: appOrigin },
   });
@@ -42,11 +48,11 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       '--host',
       '127.0.0.1',
       '--port',
-      String(APP_PORT),
+      String(ports.app),
       '--strictPort',
-      // Vite refuses a second preview of the same project and mode; a mode of this run's own lets runs overlap.
+      // Vite refuses a second preview of the same project and mode; a mode of each stack's own lets them overlap.
       '--mode',
-      `e2e${APP_PORT}`,
+      `e2e${ports.app}`,
     ],
     { cwd: resolve(root, 'app'), stdio: ['ignore', 'ignore', 'inherit'], detached: true },
   );
@@ -64,9 +70,24 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     await new Promise((resolveLater) => setTimeout(resolveLater, 200));
   }
 
+  return {
+    stop: async () => {
+      if (server.pid && !exited) process.kill(-server.pid, 'SIGTERM');
+      await sandbox.stop();
+      rmSync(resolve(root, 'app', outDir), { recursive: true, force: true });
+    },
+  };
+}
+
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const stacks: Stack[] = [];
+  try {
+    for (let slot = 0; slot < WORKERS; slot += 1) stacks.push(await startStack(slot));
+  } catch (error) {
+    await Promise.all(stacks.map((stack) => stack.stop()));
+    throw error;
+  }
   return async () => {
-    if (server.pid && !exited) process.kill(-server.pid, 'SIGTERM');
-    await sandbox.stop();
-    rmSync(resolve(root, 'app', outDir), { recursive: true, force: true });
+    await Promise.all(stacks.map((stack) => stack.stop()));
   };
 }

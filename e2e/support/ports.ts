@@ -1,9 +1,18 @@
-// Ports of the end-to-end run: the app is built against this sandbox address. Picked once per run from the
-// runner's process id, so two runs on one machine do not collide; the runner's workers inherit them.
-const base = 20000 + (process.pid % 15000) * 2;
-process.env.E2E_SANDBOX_PORT ??= String(base);
-process.env.E2E_APP_PORT ??= String(base + 1);
+// Ports of the end-to-end run. Each parallel worker has a stack of its own: a sandbox, and the app built against
+// that sandbox's address and served on a port of its own, so workers never reset each other's data. The base is
+// picked once per run from the runner's process id, so two runs on one machine do not collide; the workers
+// inherit it, and each finds its own slot in the runner's parallel index.
+process.env.E2E_PORT_BASE ??= String(20000 + (process.pid % 5000) * 8);
 
-export const SANDBOX_PORT = Number(process.env.E2E_SANDBOX_PORT);
-export const APP_PORT = Number(process.env.E2E_APP_PORT);
+/** Parallel workers, each with its own stack. */
+export const WORKERS = Math.max(1, Number(process.env.E2E_WORKERS ?? 4));
+
+export function slotPorts(slot: number): { sandbox: number; app: number } {
+  const base = Number(process.env.E2E_PORT_BASE) + slot * 2;
+  return { sandbox: base, app: base + 1 };
+}
+
+const slot = Number(process.env.TEST_PARALLEL_INDEX ?? 0);
+export const SANDBOX_PORT = slotPorts(slot).sandbox;
+export const APP_PORT = slotPorts(slot).app;
 export const SANDBOX_URL = `http://127.0.0.1:${SANDBOX_PORT}`;

@@ -21,7 +21,8 @@ test('a fresh start shows the check, then the splash, then Login after 4 seconds
   await expect(page).toHaveTitle('My Quorin App');
   await expect(page.getByLabel('Checking for updates')).toBeVisible();
 
-  await page.clock.pauseAt(t0 + 1_000);
+  // Far enough ahead that a busy machine has not passed it yet; the splash timer does not exist before this point.
+  await page.clock.pauseAt(t0 + 10_000);
   releaseListing();
   const splash = page.getByRole('img', { name: 'Quorin' });
   await expect(splash).toBeVisible();
