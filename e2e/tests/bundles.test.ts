@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_MSISDN, dismissAnnouncement, injectFault, outbox, resetSandbox, signIn } from '../support/app';
 import { SANDBOX_URL } from '../support/ports';
@@ -99,6 +100,7 @@ test('the road of one purchase: Home, Data, a row, "Yes", the confirmation, the 
   await expect(page.getByText('Daily 50MB', { exact: true })).toBeVisible();
   // Back from the balances: the confirmation, then the category list it was opened above.
   await page.goBack();
+  await expect(page.getByText('You have successfully purchased Daily 50MB')).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Buy bundles' })).toBeVisible();
 });
@@ -226,4 +228,62 @@ test('the period pages swipe: a drag to the left shows "Weekly" and its list', a
   await expect(page.getByRole('tab', { name: 'Weekly' })).toHaveAttribute('aria-selected', 'true');
   await expect(row(page, '500MB')).toBeVisible();
   await expect(page.locator('.q-tabcontrol')).toHaveCount(1);
+});
+
+/** What a screen reader needs, and tap targets a thumb can hit, on the screen on top and any dialog over it. */
+async function audit(page: Page, screen: string, dialog = false): Promise<void> {
+  await page.waitForTimeout(400);
+  // A dialog is judged on its own: the screen beneath was audited before it opened, and its colours under the
+  // dimming backdrop are not meant to be read.
+  const axe = new AxeBuilder({ page });
+  const results = await (dialog ? axe.include('.q-overlay-dialogs') : axe).analyze();
+  const serious = results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+  expect(serious, `${screen}: serious accessibility violations`).toEqual([]);
+  const small = await page.evaluate(() => {
+    const roots = [...document.querySelectorAll('.q-screen:not([hidden]), .q-overlay-dialogs')];
+    return roots
+      .flatMap((root) => [
+        ...root.querySelectorAll<HTMLElement>('button, [role="button"], ion-segment-button, ion-radio'),
+      ])
+      .filter((element) => {
+        const box = element.getBoundingClientRect();
+        return box.width > 0 && box.height > 0 && (box.width < 44 || box.height < 44);
+      })
+      .map((element) => element.getAttribute('aria-label') ?? element.textContent?.trim() ?? element.tagName);
+  });
+  expect(small, `${screen}: tap targets under 44 × 44`).toEqual([]);
+}
+
+test('the bundle screens and their dialogs are reachable by screen reader and thumb', async ({ page }) => {
+  await openHome(page);
+  await openCategory(page, 'Data');
+  await page.locator('ion-segment-button', { hasText: 'Others' }).click();
+  await expect(row(page, '50MB')).toBeVisible();
+  await audit(page, 'BundleTabsView');
+  await numberField(page).fill('99999999');
+  await row(page, '50MB').click();
+  await expect(page.getByRole('alertdialog', { name: 'Warning alert' })).toBeVisible();
+  await audit(page, 'warningDialog', true);
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await page.locator('ion-segment-button', { hasText: 'My Phone' }).click();
+  await row(page, '50MB').click();
+  await expect(question(page)).toBeVisible();
+  await audit(page, 'showMyDialog', true);
+  await question(page).getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByText('You have successfully purchased Daily 50MB')).toBeVisible();
+  await audit(page, 'BuyConfirmation');
+  await page.getByRole('button', { name: 'Buy bundles' }).click();
+  await expect(page.getByRole('heading', { name: 'Buy bundles' })).toBeVisible();
+  await audit(page, 'BuyBundles');
+  // Down the stack one screen at a time: the second category list, the confirmation, the first list, Home.
+  await page.goBack();
+  await expect(page.getByText('You have successfully purchased Daily 50MB')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Buy bundles' })).toBeVisible();
+  await page.goBack();
+  await page.getByRole('button', { name: /^Unlimited Data / }).click();
+  await expect(page.getByText('M499.00 Unlimited Data')).toBeVisible();
+  await audit(page, 'UnlimitedBundles');
 });
