@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
+import type { BalanceSummaryEntry } from '../model/balanceSummary';
 import { useWatch } from '../model/observable';
 import { screens, usePreload } from '../screens';
 import { useApp } from './appContext';
@@ -33,7 +34,7 @@ export function BuyConfirmation({ message }: { message: string }) {
     // One tap, one request: a second tap while the balances load would open the balances twice.
     if (loading.current) return;
     loading.current = true;
-    let list;
+    let list: BalanceSummaryEntry[];
     try {
       list = withPlaceholder(await app.api().balanceCheckSummary('data'));
     } catch {
