@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import {
   codeField,
@@ -14,6 +15,14 @@ import {
 test.beforeEach(async () => {
   await resetSandbox();
 });
+
+/** What a screen reader would stumble on, after the entry animation has settled. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  await page.waitForTimeout(400);
+  return (await new AxeBuilder({ page }).analyze()).violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+}
 
 const announcement = (page: Page) => page.getByRole('dialog', { name: 'New Feature: #Kuvemba' });
 const card = (page: Page) => page.getByRole('region', { name: 'Balances' });
@@ -64,6 +73,7 @@ test('the Calling tile lists the seeded minute balances in order', async ({ page
   await expect(rows.nth(1)).toContainText('Monthly 300 Minutes');
   await expect(rows.nth(1)).toContainText('187 Minutes');
   await expect(page.getByText('Expiry Date')).toHaveCount(2);
+  expect(await seriousViolations(page), 'Balances').toEqual([]);
 
   // Data in place: the new list replaces this screen, and back returns to Home.
   await page.getByRole('button', { name: 'Data', exact: true }).click();

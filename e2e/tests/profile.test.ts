@@ -1,9 +1,18 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_LOCAL, injectFault, phoneField, resetSandbox, signIn } from '../support/app';
 
 test.beforeEach(async () => {
   await resetSandbox();
 });
+
+/** What a screen reader would stumble on, after the entry animation has settled. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  await page.waitForTimeout(400);
+  return (await new AxeBuilder({ page }).analyze()).violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+}
 
 async function openProfile(page: Page): Promise<void> {
   await signIn(page);
@@ -22,6 +31,7 @@ test('"My PUK" lists the seeded codes by position, and its back arrow returns to
   await expect(rows).toHaveCount(2);
   await expect(rows.nth(0)).toHaveText(/^PUK1\s*48213976$/);
   await expect(rows.nth(1)).toHaveText(/^PUK2\s*90517342$/);
+  expect(await seriousViolations(page), 'PUK').toEqual([]);
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'Self Service' })).toBeVisible();
