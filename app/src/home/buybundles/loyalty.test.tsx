@@ -94,6 +94,8 @@ describe('LoyaltyPointsWidget', () => {
   it.each([
     ['no connection', { drop: true }],
     ['an answer that is not JSON', { body: '<html>busy</html>' }],
+    ['a list where the record belongs', { body: '[{"Status":"1"}]' }],
+    ['a bare number', { body: '42' }],
   ])('%s shows the error text', async (_case, fault) => {
     await sandboxControl(sandbox, '/sandbox/faults', { path: '/myquorin/zelpo', ...fault });
     renderApp(<LoyaltyPointsWidget />);

@@ -161,7 +161,14 @@ export function LoyaltyPointsWidget() {
   const { navigator } = app;
   usePreload(BuyBundles);
   const cardTitleId = useId();
-  const zelpo = usePending(() => app.api().zelpo(appValues.signedInMsisdn, 's'), []);
+  const zelpo = usePending(async () => {
+    const answer = await app.api().zelpo(appValues.signedInMsisdn, 's');
+    // A list or a bare value where the record belongs cannot be read as one: that is the load's failure.
+    if (!isEmptyAnswer(answer) && (typeof answer !== 'object' || answer === null || Array.isArray(answer))) {
+      throw new TypeError('The loyalty answer is not a record');
+    }
+    return answer;
+  }, []);
 
   const _refreshZelpo = () => zelpo.refresh();
 
