@@ -17,8 +17,11 @@ describe('purchaseOutcome', () => {
     ['"successful" (letter case differs)', answered({ value: 'successful' }), 'refused'],
     ['"Successful " (trailing blank)', answered({ value: 'Successful ' }), 'refused'],
     ['a refusal text', answered({ value: 'Insufficient balance' }), 'refused'],
-    ['an answer without "value"', answered({}), 'refused'],
-    ['an answer that is not an object', answered(['Successful']), 'refused'],
+    // An answer that says neither yes nor no may hide a purchase that went through.
+    ['an answer without "value"', answered({}), 'unconfirmed'],
+    ['an answer whose "value" is null', answered({ value: null }), 'unconfirmed'],
+    ['an answer that is not an object', answered(['Successful']), 'unconfirmed'],
+    ['a "value" that is not text', answered({ value: 42 }), 'refused'],
     ['a status other than 200', noAnswer(new Error('Failed to purchase bundle')), 'unconfirmed'],
     ['no connection', noAnswer(new TypeError('Failed to fetch')), 'unconfirmed'],
   ])('%s → %s', (_name, settled, outcome) => {

@@ -16,14 +16,16 @@ export type PurchaseSettled = PromiseSettledResult<unknown>;
 
 /**
  * through: the operator confirmed it. refused: the operator answered with something else (a message for the
- * user). unconfirmed: no answer came back (no connection, or a status other than 200) — the money may have
- * moved, so this is never to be reported as a failure.
+ * user). unconfirmed: no answer came back (no connection, or a status other than 200), or one that says nothing
+ * either way (not an object, no "value") — the money may have moved, so this is never to be reported as a failure.
  */
 export type PurchaseOutcome = 'through' | 'refused' | 'unconfirmed';
 
 export function purchaseOutcome(settled: PurchaseSettled): PurchaseOutcome {
   if (settled.status === 'rejected') return 'unconfirmed';
-  return refusalText(settled.value) === null ? 'through' : 'refused';
+  const answer = settled.value;
+  if (!isRecord(answer) || answer.value === undefined || answer.value === null) return 'unconfirmed';
+  return refusalText(answer) === null ? 'through' : 'refused';
 }
 
 /** The answer's "value" when it is anything but exactly "Successful"; null for a purchase that went through. */

@@ -108,10 +108,11 @@ describe('purchase report', () => {
     });
   });
 
-  it('"successful" in another case, or no "value" at all, is a refusal', () => {
+  it('"successful" in another case is a refusal; an answer with no "value" at all cannot be confirmed', () => {
     const report = diyPurchaseReport(ids, codes, [refused('successful'), { status: 'fulfilled', value: {} }, ok]);
     expect(report.through).toEqual(['Premium C']);
-    expect(report.refused.map((r) => r.code)).toEqual(['Data A', 'SMS B']);
+    expect(report.refused.map((r) => r.code)).toEqual(['Data A']);
+    expect(report.unconfirmed).toEqual(['SMS B']);
   });
 
   it('all refused: nothing bought, the selection is kept', () => {
