@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from './toolkit/ionic';
 import { Splashscreen } from './splashscreen';
 import { useApp } from './utils/appContext';
 import { UpdateDialog } from './utils/updateDialog';

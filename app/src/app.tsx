@@ -1,4 +1,4 @@
-import { IonApp } from '@ionic/react';
+import { IonApp } from './toolkit/ionic';
 import type { ComponentType } from 'react';
 import { AppContext } from './utils/appContext';
 import type { AppServices } from './utils/appContext';

@@ -71,3 +71,9 @@ export async function signIn(page: Page, local = DEMO_LOCAL): Promise<void> {
 export async function dismissAnnouncement(page: Page): Promise<void> {
   await page.getByRole('dialog', { name: 'New Feature: #Kuvemba' }).getByRole('button', { name: 'Later' }).click();
 }
+
+/** Disarms every fault still waiting for a call. */
+export async function clearFaults(): Promise<void> {
+  const response = await fetch(`${SANDBOX_URL}/sandbox/faults`, { method: 'DELETE' });
+  expect(response.ok).toBe(true);
+}

@@ -1,6 +1,14 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_MSISDN, dismissAnnouncement, injectFault, outbox, resetSandbox, signIn } from '../support/app';
+import {
+  clearFaults,
+  DEMO_MSISDN,
+  dismissAnnouncement,
+  injectFault,
+  outbox,
+  resetSandbox,
+  signIn,
+} from '../support/app';
 import { SANDBOX_URL } from '../support/ports';
 
 test.beforeEach(async () => {
@@ -172,13 +180,15 @@ test('no answer to the purchase: "could not be confirmed", the page as it was, a
   await openHome(page);
   await openCategory(page, 'Data');
   const before = await transactionCount(DEMO_MSISDN);
-  await injectFault({ path: '/myquorin/purchasebundle', drop: true, times: 1 });
+  // The browser quietly sends a request again once when a reused connection closes on it: drop both tries.
+  await injectFault({ path: '/myquorin/purchasebundle', drop: true, times: 2 });
   await row(page, '50MB').click();
   await confirm(page, 'Daily 50MB');
 
   const notice = page.getByRole('alertdialog', { name: 'Purchase not confirmed' });
   await expect(notice).toContainText('We could not confirm this purchase. Transactions shows what went through.');
   await notice.getByRole('button', { name: 'Ok' }).click();
+  await clearFaults();
   await expect(page.getByRole('heading', { name: 'Data Bundles' })).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
   // The fault covered one call: any retry would have gone through by now.

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { SANDBOX_URL } from '../support/ports';
 import {
+  clearFaults,
   codeField,
   DEMO_LOCAL,
   DEMO_MSISDN,
@@ -42,11 +43,6 @@ function faultOf(kind: Kind, shape: string): Record<string, unknown> {
 
 async function arm(path: string, kind: Kind, shape: string): Promise<void> {
   await injectFault({ path: `/myquorin/${path}`, times: 1, ...faultOf(kind, shape) });
-}
-
-async function clearFaults(): Promise<void> {
-  const response = await fetch(`${SANDBOX_URL}/sandbox/faults`, { method: 'DELETE' });
-  expect(response.ok).toBe(true);
 }
 
 /** What holds after every failure: no modal progress indicator left up, and the screen on top shows something. */

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import {
+  clearFaults,
   codeField,
   DEMO_LOCAL,
   DEMO_MSISDN,
@@ -102,10 +103,12 @@ test('Transactions: the seeded list, the error text, and refresh', async ({ page
   await expect(cards.nth(1)).toContainText('ge with voucher 6123 **** 4410');
   await expect(cards.nth(1)).not.toContainText('Airtime');
 
-  await injectFault({ path: '/myquorin/transactions', drop: true });
+  // The browser quietly sends a request again once when a reused connection closes on it: drop both tries.
+  await injectFault({ path: '/myquorin/transactions', drop: true, times: 2 });
   await page.getByRole('button', { name: 'Refresh' }).click();
   await expect(page.getByText('Error: Experiencing Technical error. Please check internet connection.')).toBeVisible();
   await expect(cards).toHaveCount(0);
+  await clearFaults();
 
   await page.getByRole('button', { name: 'Refresh' }).click();
   await expect(cards).toHaveCount(6);

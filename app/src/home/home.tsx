@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../toolkit/ionic';
 import { chevronForward } from 'ionicons/icons';
 import { appValues } from '../appValues';
 import { useWatch } from '../model/observable';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../toolkit/ionic';
 import { arrowBack } from 'ionicons/icons';
 import { useWatch } from '../model/observable';
 import type { JsonValue } from '../services/quorinServices';

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../toolkit/ionic';
 import { add } from 'ionicons/icons';
 import type { BalanceSummaryEntry } from '../model/balanceSummary';
 import { useWatch } from '../model/observable';

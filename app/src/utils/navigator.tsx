@@ -1,5 +1,5 @@
 import { Suspense, useSyncExternalStore } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../toolkit/ionic';
 import type { StackNavigator } from './stackNavigator';
 
 function ScreenFallback() {

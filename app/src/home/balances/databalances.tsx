@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../toolkit/ionic';
 import { add, arrowBack } from 'ionicons/icons';
 import { useWatch } from '../../model/observable';
 import { screens, usePreload } from '../../screens';

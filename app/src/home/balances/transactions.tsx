@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../toolkit/ionic';
 import { arrowBack, refresh } from 'ionicons/icons';
 import { appValues } from '../../appValues';
 import { useWatch } from '../../model/observable';

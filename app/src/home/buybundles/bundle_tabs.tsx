@@ -1,6 +1,6 @@
 import { useEffect, useId, useState } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../toolkit/ionic';
 import { arrowBack } from 'ionicons/icons';
 import { useWatch } from '../../model/observable';
 import { useApp } from '../../utils/appContext';

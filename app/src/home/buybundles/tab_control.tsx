@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonIcon, IonInput, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonIcon } from '../../toolkit/ionic';
+import { IonInput, IonLabel, IonSegment, IonSegmentButton } from '../../toolkit/controls';
 import { idCard } from 'ionicons/icons';
 import { useWatch } from '../../model/observable';
 import type { JsonValue } from '../../services/quorinServices';

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonIcon, IonItem, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonIcon } from '../../toolkit/ionic';
+import { IonItem, IonRadio, IonRadioGroup } from '../../toolkit/controls';
 import { arrowBack } from 'ionicons/icons';
 import { useWatch } from '../../model/observable';
 import { useApp } from '../../utils/appContext';

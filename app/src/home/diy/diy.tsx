@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonIcon, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonIcon } from '../../toolkit/ionic';
+import { IonLabel, IonSegment, IonSegmentButton } from '../../toolkit/controls';
 import useEmblaCarousel from 'embla-carousel-react';
 import { arrowBack } from 'ionicons/icons';
 import { useWatch } from '../../model/observable';

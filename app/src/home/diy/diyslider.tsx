@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonIcon, IonInput, IonRange } from '@ionic/react';
+import { IonIcon } from '../../toolkit/ionic';
+import { IonInput, IonRange } from '../../toolkit/controls';
 import { personCircleOutline } from 'ionicons/icons';
 import { appValues } from '../../appValues';
 import { useWatch } from '../../model/observable';
