@@ -4,6 +4,50 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import jsxA11y from 'eslint-plugin-jsx-a11y';
 import globals from 'globals';
 
+const noSandbox = { group: ['**/sandbox/src/**'], message: 'Talk to the sandbox over HTTP, not through its code.' };
+// The toolkit's one big React module would bring every control into the start-up code: take them from toolkit/.
+const noIonicReact = {
+  name: '@ionic/react',
+  allowTypeImports: true,
+  message: 'Take Ionic components from app/src/toolkit (ionic.ts for start-up pieces, controls.ts for form controls).',
+};
+const screensAndUp = ['**/home/**', '**/login/**', '**/profile/**', '**/bottombar/**', '**/screens'];
+
+function importRules() {
+  const rule = (files, patterns, paths = [], ignores = []) => ({
+    files,
+    ignores,
+    rules: { 'no-restricted-imports': ['error', { patterns, paths }] },
+  });
+  const tests = ['**/*.test.ts', '**/*.test.tsx', 'app/src/testing/**', 'app/src/platform/testHost.tsx'];
+  return [
+    rule(['app/**/*.{ts,tsx}', 'e2e/**/*.ts'], [noSandbox]),
+    rule(['app/src/**/*.{ts,tsx}'], [noSandbox], [noIonicReact], tests),
+    rule(
+      ['app/src/platform/**/*.{ts,tsx}'],
+      [
+        noSandbox,
+        {
+          group: [...screensAndUp, '**/utils/**', '**/services/**', '**/model/**'],
+          message: 'The platform layer stands below every screen, utility and model: it imports none of them.',
+        },
+      ],
+      [noIonicReact],
+      tests,
+    ),
+    rule(
+      ['app/src/services/**/*.{ts,tsx}', 'app/src/model/**/*.{ts,tsx}'],
+      [
+        noSandbox,
+        { group: [...screensAndUp, '**/utils/**'], message: 'The API client and the models know no screen.' },
+      ],
+      [noIonicReact],
+      tests,
+    ),
+    rule(['sandbox/**/*.ts'], [{ group: ['**/app/src/**'], message: 'The sandbox shares no code with the app.' }]),
+  ];
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -36,68 +80,7 @@ export default tseslint.config(
       ...jsxA11y.flatConfigs.recommended.rules,
     },
   },
-  // Imports run one way: screens → utils / services / model → platform.
-  {
-    files: ['app/src/platform/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: [
-                '**/home/**',
-                '**/login/**',
-                '**/profile/**',
-                '**/bottombar/**',
-                '**/screens',
-                '**/utils/**',
-                '**/services/**',
-                '**/model/**',
-              ],
-              message: 'The platform layer stands below every screen, utility and model: it imports none of them.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['app/src/services/**/*.{ts,tsx}', 'app/src/model/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/home/**', '**/login/**', '**/profile/**', '**/bottombar/**', '**/screens', '**/utils/**'],
-              message: 'The API client and the models know no screen.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  // The sandbox is the other side of the wire: sharing code with the app would hide a contract mismatch.
-  {
-    files: ['app/**/*.{ts,tsx}', 'e2e/**/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [{ group: ['**/sandbox/src/**'], message: 'Talk to the sandbox over HTTP, not through its code.' }],
-        },
-      ],
-    },
-  },
-  {
-    files: ['sandbox/**/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['**/app/src/**'], message: 'The sandbox shares no code with the app.' }] },
-      ],
-    },
-  },
+  // Imports run one way: screens → utils / services / model → platform. Flat config lets only one setting of a rule
+  // stand per file, so each area's list carries the rules shared by all.
+  ...importRules(),
 );
