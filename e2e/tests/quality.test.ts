@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { openLogin, phoneField, resetSandbox, signIn } from '../support/app';
+import { dismissAnnouncement, openLogin, phoneField, resetSandbox, signIn } from '../support/app';
 
 // Every screen a subscriber can reach, visited the way they would reach it, and checked for what a screen reader
 // needs, for the Content-Security-Policy holding, and for tap targets a thumb can hit.
@@ -71,4 +71,78 @@ test('the four pages of the shell', async ({ page }) => {
     await expect(page.locator('.q-screen:not([hidden]) ion-spinner')).toHaveCount(0);
     await audit(page, name);
   }
+});
+
+/** The screen on top: screens beneath stay mounted, hidden. */
+const onTop = (page: Page) => page.locator('.q-screen:not([hidden])').last();
+
+test('the screens and dialogs reached from Home', async ({ page }) => {
+  test.setTimeout(120_000);
+  await signIn(page);
+  await dismissAnnouncement(page);
+  const back = async () => {
+    await onTop(page).getByRole('button', { name: 'Back' }).first().click();
+    await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
+  };
+  const settle = async () => expect(onTop(page).locator('ion-spinner')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Data', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Balances' })).toBeVisible();
+  await audit(page, 'Balances');
+  await page.goBack();
+
+  await page.getByRole('button', { name: /^Buy bundles / }).click();
+  await expect(page.getByRole('heading', { name: 'Buy bundles' })).toBeVisible();
+  await audit(page, 'Buy bundles');
+  await page.getByRole('button', { name: /^Data / }).click();
+  await expect(onTop(page).getByRole('button', { name: /^50MB / })).toBeVisible();
+  await audit(page, 'Data Bundles');
+  await onTop(page)
+    .getByRole('button', { name: /^50MB / })
+    .click();
+  const question = page.getByRole('alertdialog', { name: 'Confirmation' });
+  await expect(question).toBeVisible();
+  await audit(page, 'Purchase confirmation question');
+  await question.getByRole('button', { name: 'Yes' }).click();
+  await expect(onTop(page).getByText('You have successfully purchased Daily 50MB')).toBeVisible();
+  await audit(page, 'Purchase confirmation screen');
+  await page.goBack();
+  await page.goBack();
+  await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
+
+  await page.getByRole('button', { name: /^Build your Bundle/ }).click();
+  await expect(page.getByRole('heading', { name: 'Build your bundles' })).toBeVisible();
+  await expect(onTop(page).getByRole('slider').first()).toBeVisible();
+  await audit(page, 'DIY builder');
+  await back();
+
+  await page.getByRole('button', { name: /^Unlimited Data / }).click();
+  await expect(page.getByText('M499.00 Unlimited Data')).toBeVisible();
+  await audit(page, 'Unlimited data');
+  await back();
+
+  await page.getByRole('button', { name: 'See all' }).click();
+  await expect(onTop(page).getByRole('heading', { name: 'Discover Services' })).toBeVisible();
+  await audit(page, 'Discover services (opened from Home)');
+  await onTop(page).getByRole('button', { name: 'Zelpo', exact: true }).click();
+  await expect(onTop(page).getByText('Zelpo Loyalty Program')).toBeVisible();
+  await settle();
+  await audit(page, 'Loyalty');
+  await onTop(page).getByRole('button', { name: 'Opt Out' }).click();
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  await audit(page, 'Opt-out question');
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).click();
+  await onTop(page).getByRole('button', { name: 'Back' }).first().click();
+  await expect(onTop(page).getByRole('heading', { name: 'Discover Services' })).toBeVisible();
+  await back();
+
+  await page.getByRole('button', { name: 'Top Up', exact: true }).first().click();
+  await expect(page.getByRole('dialog', { name: 'Top Up' })).toBeVisible();
+  await audit(page, 'Top-up dialog');
+  await page.getByRole('dialog', { name: 'Top Up' }).getByRole('button', { name: 'Cancel' }).click();
+
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: 'My PUK' }).click();
+  await expect(page.getByText('PUK1')).toBeVisible();
+  await audit(page, 'PUK');
 });

@@ -73,7 +73,7 @@ const styles = {
     marginTop: 20,
   },
   cancel: {
-    minHeight: 40,
+    minHeight: 44,
     padding: '0 16px',
     border: 'none',
     borderRadius: 20,
@@ -84,7 +84,7 @@ const styles = {
     cursor: 'pointer',
   },
   proceed: {
-    minHeight: 40,
+    minHeight: 44,
     padding: '0 20px',
     border: 'none',
     borderRadius: 20,
