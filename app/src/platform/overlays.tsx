@@ -1,9 +1,6 @@
 import { Fragment, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { IonIcon } from '../toolkit/ionic';
-import { loadingController, toastController } from '@ionic/core/components';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { alertCircle } from 'ionicons/icons';
 import type { Overlays, ToastOptions } from './types';
 
@@ -72,14 +69,29 @@ const errorBoxStyle = {
  * as React elements: each change waits for the previous present or dismiss to finish, so a hide that
  * comes right after a show (or a toast right after another) cannot leave one standing.
  */
+type IonicOverlayParts = typeof import('./ionicOverlayParts');
+
 function createIonicOverlays() {
-  let defined = false;
-  const define = () => {
-    if (defined) return;
-    defineToast();
-    defineLoading();
-    defined = true;
-  };
+  let parts: Promise<IonicOverlayParts> | undefined;
+  const define = (): Promise<IonicOverlayParts> =>
+    (parts ??= import('./ionicOverlayParts').then(
+      (loaded) => {
+        loaded.defineToast();
+        loaded.defineLoading();
+        return loaded;
+      },
+      (error: unknown) => {
+        // A fetch that failed (no network yet) may work on the next use.
+        parts = undefined;
+        throw error;
+      },
+    ));
+  // Fetched while the app is idle, so the first toast or indicator does not wait for the network.
+  if (typeof window !== 'undefined') {
+    const preload = () => void define().catch(() => undefined);
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(preload, { timeout: 3_000 });
+    else setTimeout(preload, 1_000);
+  }
   const ignore = () => undefined;
 
   let toastQueue = Promise.resolve();
@@ -94,7 +106,9 @@ function createIonicOverlays() {
     loadingQueue = loadingQueue
       .then(async () => {
         if (depth > 0 && !shownLoading) {
-          define();
+          const { loadingController } = await define();
+          // The count may have gone back to zero while the parts were loading.
+          if (depth === 0) return;
           const loading = await loadingController.create({ spinner: 'circular', backdropDismiss: false });
           shownLoading = loading;
           await loading.present();
@@ -114,7 +128,8 @@ function createIonicOverlays() {
         .then(async () => {
           // Superseded before it could show: only the newest toast is worth showing.
           if (generation !== toastGeneration) return;
-          define();
+          const { toastController } = await define();
+          if (generation !== toastGeneration) return;
           const previous = shownToast;
           shownToast = null;
           if (previous) await previous.dismiss().catch(ignore);
