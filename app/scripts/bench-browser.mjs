@@ -178,7 +178,7 @@ export async function browserFigures({ url, sandbox }) {
           .getByRole('button', { name: /buy bundles/i })
           .first()
           .click({ timeout: 3_000 });
-        const data = page.getByRole('button', { name: /^data$/i }).first();
+        const data = page.getByRole('button', { name: /^Data / }).first();
         await data.waitFor({ timeout: 5_000 });
         out.push([
           'Tap to next frame, opening a bundle list (4× CPU)',
@@ -244,7 +244,8 @@ export async function browserFigures({ url, sandbox }) {
         );
         const t0 = await page.evaluate(() => performance.now());
         await bar.getByRole('button', { name: 'Transactions' }).click();
-        await page.getByText(`M${rowsWanted}.00`, { exact: true }).first().waitFor({ timeout: 30_000 });
+        // The list draws only the cards near the view: the first one drawn is the figure.
+        await page.getByText('M1.00', { exact: true }).first().waitFor({ timeout: 30_000 });
         const t1 = await page.evaluate(
           () => new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now()))),
         );

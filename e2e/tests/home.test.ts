@@ -7,6 +7,7 @@ import {
   DEMO_MSISDN,
   injectFault,
   latestCode,
+  openLogin,
   outbox,
   phoneField,
   resetSandbox,
@@ -117,4 +118,28 @@ test('Transactions: the seeded list, the error text, and refresh', async ({ page
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(bar(page).getByRole('button', { pressed: true })).toHaveAccessibleName('Home');
   await expect(card(page).getByText('M250.50')).toBeVisible();
+});
+
+test('Home asks for the profile and the balances together, once each', async ({ page }) => {
+  await openLogin(page);
+  await phoneField(page).fill(DEMO_LOCAL);
+  await page.getByRole('button', { name: 'Log In' }).click();
+  await expect(page.getByRole('heading', { name: 'Verification' })).toBeVisible();
+  // Slow answers, so calls made together are seen overlapping.
+  await injectFault({ path: '/myquorin/userprofile', delayMs: 800, times: 5 });
+  await injectFault({ path: '/myquorin/balancesummary', delayMs: 800, times: 5 });
+  const calls: { path: string; start: number; end: number }[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (request.method() === 'POST' && /\/myquorin\/(userprofile|balancesummary)$/.test(path)) {
+      calls.push({ path, start: Date.now(), end: Infinity });
+      void request.response().then(() => (calls.find((c) => c.path === path && c.end === Infinity)!.end = Date.now()));
+    }
+  });
+  await codeField(page).fill(await latestCode(DEMO_MSISDN));
+  await expect(card(page).getByText('M250.50')).toBeVisible();
+  await expect.poll(() => calls.every((call) => call.end !== Infinity)).toBe(true);
+  expect(calls.map((call) => call.path).sort()).toEqual(['/myquorin/balancesummary', '/myquorin/userprofile']);
+  const [first, second] = [...calls].sort((a, b) => a.start - b.start);
+  expect(second!.start).toBeLessThan(first!.end);
 });
