@@ -72,6 +72,11 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
           },
         );
         moved.sort((a, b) => Number(a.startsWith('<script')) - Number(b.startsWith('<script')));
+        // Even at the end of the body a stylesheet counts as holding back the first paint. Loaded for print it
+        // holds nothing back; the entry turns it on (and waits for it) before React draws its first frame.
+        for (let i = 0; i < moved.length; i += 1) {
+          moved[i] = moved[i]!.replace(/^<link rel="stylesheet"/, '<link rel="stylesheet" media="print" data-app-css');
+        }
         html = html.replace(/\s*<\/body>/, `\n${moved.map((tag) => `    ${tag}\n`).join('')}  </body>`);
         const charset = /<meta charset="utf-8" \/>/;
         if (!charset.test(html)) throw new Error('index.html: no <meta charset="utf-8" /> to put the policy after');

@@ -28,10 +28,32 @@ const services = createServices({
 });
 const { navigator } = services;
 
+/**
+ * The built page loads the app's stylesheet for print, so it does not hold back the start screen drawn by the
+ * HTML itself; it is turned on here, and React draws only once it is there, so its first frame is styled.
+ */
+async function appStylesheets(): Promise<void> {
+  const links = [...document.querySelectorAll<HTMLLinkElement>('link[data-app-css]')];
+  await Promise.all(
+    links.map(
+      (link) =>
+        new Promise<void>((resolve) => {
+          if (link.sheet) return resolve();
+          // A sheet that fails to load must not keep the app from starting.
+          link.addEventListener('load', () => resolve(), { once: true });
+          link.addEventListener('error', () => resolve(), { once: true });
+        }),
+    ),
+  );
+  for (const link of links) link.media = 'all';
+}
+
 const container = document.getElementById('root');
 if (!container) throw new Error('missing #root');
-createRoot(container).render(
-  <StrictMode>
-    <App services={services} navigator={navigator} OverlayHost={OverlayHost} />
-  </StrictMode>,
+void appStylesheets().then(() =>
+  createRoot(container).render(
+    <StrictMode>
+      <App services={services} navigator={navigator} OverlayHost={OverlayHost} />
+    </StrictMode>,
+  ),
 );

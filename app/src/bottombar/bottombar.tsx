@@ -1,4 +1,4 @@
-import { Suspense, useLayoutEffect, useRef, useState } from 'react';
+import { Suspense, useDeferredValue, useLayoutEffect, useRef, useState } from 'react';
 import type { RefObject } from 'react';
 import type { ReactElement } from 'react';
 import { appValues } from '../appValues';
@@ -48,13 +48,17 @@ const right: BarButton[] = [
 export function Bottombar() {
   const app = useApp();
   const notifire = useWatch(app.notifire);
-  const [{ selectedIndex, currentScreen }, setState] = useState({ selectedIndex: 0, currentScreen: pages[0] });
+  const [state, setState] = useState({ selectedIndex: 0, currentScreen: pages[0] });
+  const { selectedIndex } = state;
+  // The bar answers the tap in the next frame; the page, which costs more to make, follows in the frame after.
+  // Both come from the one state change: the body only draws a deferred copy of it.
+  const shown = useDeferredValue(state);
   const h = appValues.screenHeight;
   const w = appValues.screenWidth;
   // Made with the shell and kept for its life: each page's scroll position survives a switch away and back.
   const [pageBucket] = useState<PageBucket>(() => new Map());
   usePreload(Home, DiscoverServicesWidget, Transactions, Profile);
-  const body = useKeepScroll(pageBucket, selectedIndex);
+  const body = useKeepScroll(pageBucket, shown.selectedIndex);
 
   const select = (index: number) => {
     setState((state) =>
@@ -97,8 +101,8 @@ export function Bottombar() {
         <PageBucketContext.Provider value={pageBucket}>
           {/* A page still loading shows a spinner in the body; the bar stays. */}
           <Suspense fallback={<PendingSpinner />}>
-            <div key={selectedIndex} className="q-shell-page">
-              {currentScreen}
+            <div key={shown.selectedIndex} className="q-shell-page">
+              {shown.currentScreen}
             </div>
           </Suspense>
         </PageBucketContext.Provider>
