@@ -42,9 +42,11 @@ test('Home greets the seeded subscriber and shows the balances; the announcement
 }) => {
   await signIn(page);
   await expect(announcement(page)).toBeVisible();
-  // A tap outside the dialog closes it.
-  await page.mouse.click(10, 10);
-  await expect(announcement(page)).toHaveCount(0);
+  // A tap outside the dialog closes it (tapped again if the first landed while the dialog was still coming in).
+  await expect(async () => {
+    await page.mouse.click(10, 10);
+    await expect(announcement(page)).toHaveCount(0, { timeout: 1_000 });
+  }).toPass();
 
   await expect(page.getByText('Hello')).toBeVisible();
   await expect(page.getByText('Palesa Mokoena')).toBeVisible();

@@ -142,7 +142,10 @@ export function createSandbox(options: SandboxOptions): Sandbox {
       if (fault.drop) {
         const socket = c.env?.incoming?.socket;
         if (!socket) return Response.error();
-        socket.destroy();
+        // The first bytes of an answer, then nothing: a browser resends a request on its own when a reused
+        // connection dies before any byte came back, which would hide the drop from the app; once an answer has
+        // begun, it gives up and the app sees the failure.
+        socket.end('HTTP/1.1 200 OK\r\n', () => socket.destroy());
         // Nothing reaches the client any more; this only ends the handler.
         return new Response(null, { status: 500 });
       }
