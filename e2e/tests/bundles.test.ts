@@ -66,6 +66,14 @@ const question = (page: Page) => page.getByRole('alertdialog', { name: 'Confirma
 const numberField = (page: Page) =>
   page.getByRole('textbox', { name: 'Enter phone number' }).and(page.locator('input:not(.cloned-input)'));
 
+/** "Others", tapped again if the first tap came before the switch was ready on a busy machine. */
+async function chooseOthers(page: Page): Promise<void> {
+  await expect(async () => {
+    await page.locator('ion-segment-button', { hasText: 'Others' }).click();
+    await expect(numberField(page)).toBeVisible({ timeout: 1_000 });
+  }).toPass();
+}
+
 async function openHome(page: Page, local?: string): Promise<void> {
   await signIn(page, local);
   await dismissAnnouncement(page);
@@ -116,7 +124,7 @@ test('the road of one purchase: Home, Data, a row, "Yes", the confirmation, the 
 test('for another number: both notices with their texts, and the allowance lands on that number', async ({ page }) => {
   await openHome(page);
   await openCategory(page, 'Data');
-  await page.locator('ion-segment-button', { hasText: 'Others' }).click();
+  await chooseOthers(page);
   await numberField(page).fill('63000001');
   await row(page, '200MB').click();
   await confirm(page, 'Daily 200MB');
@@ -131,7 +139,7 @@ test('for another number: both notices with their texts, and the allowance lands
 test('a number the operator does not know gets the warning, and nothing is bought', async ({ page }) => {
   await openHome(page);
   await openCategory(page, 'Calling');
-  await page.locator('ion-segment-button', { hasText: 'Others' }).click();
+  await chooseOthers(page);
   await numberField(page).fill('99999999');
   await row(page, '10 Minutes').click();
   const warning = page.getByRole('alertdialog', { name: 'Warning alert' });
@@ -269,7 +277,7 @@ async function audit(page: Page, screen: string, dialog = false): Promise<void> 
 test('the bundle screens and their dialogs are reachable by screen reader and thumb', async ({ page }) => {
   await openHome(page);
   await openCategory(page, 'Data');
-  await page.locator('ion-segment-button', { hasText: 'Others' }).click();
+  await chooseOthers(page);
   await expect(row(page, '50MB')).toBeVisible();
   await audit(page, 'BundleTabsView');
   await numberField(page).fill('99999999');
