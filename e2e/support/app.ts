@@ -77,3 +77,6 @@ export async function clearFaults(): Promise<void> {
   const response = await fetch(`${SANDBOX_URL}/sandbox/faults`, { method: 'DELETE' });
   expect(response.ok).toBe(true);
 }
+
+/** The screen on top: screens beneath stay mounted, hidden. */
+export const onTop = (page: Page) => page.locator('.q-screen:not([hidden])').last();

@@ -8,6 +8,7 @@ import {
   dismissAnnouncement,
   injectFault,
   latestCode,
+  onTop,
   openLogin,
   phoneField,
   resetSandbox,
@@ -51,9 +52,6 @@ async function settled(page: Page): Promise<void> {
   const shown = await page.locator('.q-screen:not([hidden])').last().innerText();
   expect(shown.trim().length).toBeGreaterThan(0);
 }
-
-/** The screen on top: screens beneath stay mounted, hidden. */
-const onTop = (page: Page) => page.locator('.q-screen:not([hidden])').last();
 
 const bar = (page: Page) => page.getByRole('navigation', { name: 'Main' });
 

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { dismissAnnouncement, openLogin, phoneField, resetSandbox, signIn } from '../support/app';
+import { dismissAnnouncement, onTop, openLogin, phoneField, resetSandbox, signIn } from '../support/app';
 
 // Every screen a subscriber can reach, visited the way they would reach it, and checked for what a screen reader
 // needs, for the Content-Security-Policy holding, and for tap targets a thumb can hit.
@@ -72,9 +72,6 @@ test('the four pages of the shell', async ({ page }) => {
     await audit(page, name);
   }
 });
-
-/** The screen on top: screens beneath stay mounted, hidden. */
-const onTop = (page: Page) => page.locator('.q-screen:not([hidden])').last();
 
 test('the screens and dialogs reached from Home', async ({ page }) => {
   test.setTimeout(120_000);

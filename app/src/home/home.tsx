@@ -12,7 +12,7 @@ import { topUpDialog } from '../utils/popup';
 import { prefKeys } from '../utils/prefKeys';
 import { fireAndForget, launchURL, tembla } from '../utils/services';
 import { settings } from '../settings';
-import { balanceCard } from '../utils/utilities';
+import { balanceCard, isRecord } from '../utils/utilities';
 import type { BalanceCard } from '../utils/utilities';
 import { BalanceTiles, loadBalanceList } from './homeTiles';
 import type { BalanceKind } from './homeTiles';
@@ -51,7 +51,7 @@ export function nameFromProfile(answer: JsonValue | undefined): string {
   if (answer === null || answer === undefined) return NO_NAME;
   if (!Array.isArray(answer)) throw new TypeError('The profile answer is not a list');
   const first = answer[0];
-  const name = typeof first === 'object' && first !== null && !Array.isArray(first) ? first.custNameField : undefined;
+  const name = isRecord(first) ? first.custNameField : undefined;
   return typeof name === 'string' && name.trim() !== '' ? name : NO_NAME;
 }
 

@@ -4,7 +4,7 @@ import { useWatch } from '../model/observable';
 import type { JsonValue } from '../services/quorinServices';
 import { useApp } from '../utils/appContext';
 import { Pending, usePending } from '../utils/pending';
-import { entryText } from '../utils/utilities';
+import { entryText, isRecord } from '../utils/utilities';
 import './profile.css';
 
 type PukCodes = { [key: string]: JsonValue };
@@ -28,7 +28,7 @@ export function pukRows(codes: PukCodes): { label: string; code: string }[] {
 async function fetchPuk(load: () => Promise<JsonValue>): Promise<PukCodes> {
   const answer = await load();
   // The codes come as one object; anything else has no members to count.
-  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
+  if (!isRecord(answer)) {
     throw new TypeError('The PUK answer is not an object');
   }
   return answer;

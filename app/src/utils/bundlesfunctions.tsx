@@ -10,6 +10,7 @@ import { css, darkColor, lightColor } from './color';
 import type { TextController } from './textfeilds';
 import { showAccentToast } from './toast';
 import './bundlesfunctions.css';
+import { isRecord } from './utilities';
 
 /** What a purchase call came back with, as `Promise.allSettled` reports it. */
 export type PurchaseSettled = PromiseSettledResult<unknown>;
@@ -43,10 +44,6 @@ export const purchaseTexts = {
   unconfirmed: 'We could not confirm this purchase. Transactions shows what went through.',
   smsNotSent: 'The purchase went through, but the SMS notice could not be sent.',
 } as const;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Where a purchase was started: the app, and the stack depth of the bundle tab screen it was started on. */
 export interface PurchaseContext {

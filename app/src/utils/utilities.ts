@@ -18,12 +18,13 @@ export function entryText(value: unknown): string {
   return '';
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
+/** A JSON object (not a list, not null): the only kind of answer whose members can be read. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function balanceOf(entry: unknown): unknown {
-  return isObject(entry) ? entry.balance : undefined;
+  return isRecord(entry) ? entry.balance : undefined;
 }
 
 /**

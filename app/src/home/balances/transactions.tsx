@@ -10,7 +10,7 @@ import { useApp } from '../../utils/appContext';
 import { getdarkmodepreviousstate } from '../../utils/colornotifire';
 import { Pending, usePending } from '../../utils/pending';
 import { fireAndForget } from '../../utils/services';
-import { entryText } from '../../utils/utilities';
+import { entryText, isRecord } from '../../utils/utilities';
 import { cutDescription } from './transactionText';
 import './transactions.css';
 
@@ -24,7 +24,7 @@ type Transaction = Record<string, JsonValue>;
 export async function fetchTransactions(app: Pick<AppServices, 'api'>): Promise<Transaction[]> {
   const answer = await app.api().transactions(appValues.signedInMsisdn);
   if (!Array.isArray(answer)) throw new TypeError('The transactions answer is not a list');
-  return answer.map((item) => (typeof item === 'object' && item !== null && !Array.isArray(item) ? item : {}));
+  return answer.map((item) => (isRecord(item) ? item : {}));
 }
 
 /** Space between two cards, and above the first and below the last: 8 on each side of a card. */

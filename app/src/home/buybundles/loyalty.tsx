@@ -7,6 +7,7 @@ import { useApp } from '../../utils/appContext';
 import { Pending, usePending } from '../../utils/pending';
 import { showAccentToast } from '../../utils/toast';
 import './loyalty.css';
+import { isRecord } from '../../utils/utilities';
 
 const { BuyBundles } = screens;
 
@@ -42,7 +43,7 @@ function isEmptyAnswer(answer: JsonValue | undefined): boolean {
 }
 
 function member(answer: JsonValue, key: string): JsonValue | undefined {
-  return typeof answer === 'object' && answer !== null && !Array.isArray(answer) ? answer[key] : undefined;
+  return isRecord(answer) ? (answer[key] as JsonValue | undefined) : undefined;
 }
 
 interface OptDialogProps {
@@ -164,7 +165,7 @@ export function LoyaltyPointsWidget() {
   const zelpo = usePending(async () => {
     const answer = await app.api().zelpo(appValues.signedInMsisdn, 's');
     // A list or a bare value where the record belongs cannot be read as one: that is the load's failure.
-    if (!isEmptyAnswer(answer) && (typeof answer !== 'object' || answer === null || Array.isArray(answer))) {
+    if (!isEmptyAnswer(answer) && !isRecord(answer)) {
       throw new TypeError('The loyalty answer is not a record');
     }
     return answer;

@@ -10,6 +10,7 @@ import { contactPicker } from '../../utils/contactpicker';
 import { Pending, usePending } from '../../utils/pending';
 import type { TextController } from '../../utils/textfeilds';
 import './tab_control.css';
+import { entryText, isRecord } from '../../utils/utilities';
 
 export interface TabControlProps {
   period: string;
@@ -31,13 +32,7 @@ export function bundleIcon(bundleType: string): string {
 
 /** Costs are whole currency units: "M", the cost as it comes, ".00". */
 export function priceText(cost: unknown): string {
-  return 'M' + asText(cost) + '.00';
-}
-
-function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
+  return 'M' + entryText(cost) + '.00';
 }
 
 type BundleRecord = Record<string, unknown>;
@@ -46,7 +41,7 @@ type BundleRecord = Record<string, unknown>;
 async function loadBundles(load: () => Promise<JsonValue>): Promise<BundleRecord[]> {
   const answer = await load();
   if (!Array.isArray(answer)) throw new TypeError('The bundle list is not a list');
-  return answer.map((item) => (typeof item === 'object' && item !== null && !Array.isArray(item) ? item : {}));
+  return answer.map((item) => (isRecord(item) ? item : {}));
 }
 
 /** One tab page: "My Phone" / "Others", the number field for others, and the bundles of one period. */
@@ -63,8 +58,8 @@ export function TabControl({ period, bundleType, paymentMethod }: TabControlProp
     void BuyBundleFunction(
       toggleIndex === 1,
       { app, screenDepth: app.navigator.depth },
-      asText(record.bundleid),
-      asText(record.pricePlanCode),
+      entryText(record.bundleid),
+      entryText(record.pricePlanCode),
       phoneController,
       paymentMethod,
     );
@@ -96,8 +91,8 @@ export function TabControl({ period, bundleType, paymentMethod }: TabControlProp
                     <img src={bundleIcon(bundleType)} alt="" />
                   </span>
                   <span className="q-bundle-names">
-                    <span className="q-bundle-name">{asText(record.bundleMap)}</span>
-                    <span className="q-bundle-type">{asText(record.bundletype)}</span>
+                    <span className="q-bundle-name">{entryText(record.bundleMap)}</span>
+                    <span className="q-bundle-type">{entryText(record.bundletype)}</span>
                   </span>
                   <span className="q-bundle-price">
                     <span className="q-bundle-cost">{priceText(record.Cost)}</span>

@@ -1,5 +1,6 @@
 // The DIY builder's arithmetic and decisions, kept apart from the page so they read (and test) on their own.
 import type { DiyFive } from './diyDialogs';
+import { isRecord } from '../../utils/utilities';
 
 /** One offer on a slider, read from a bundle record by its four keys. */
 export interface DiyRecord {
@@ -22,15 +23,12 @@ function text(value: unknown): string {
 export function readBundleRecords(answer: unknown, nameSuffix = ''): DiyRecord[] {
   if (!Array.isArray(answer)) throw new TypeError('bundle list is not an array');
   return answer.map((record: unknown) => {
-    if (typeof record !== 'object' || record === null || Array.isArray(record)) {
-      throw new TypeError('bundle record is not an object');
-    }
-    const r = record as Record<string, unknown>;
+    if (!isRecord(record)) throw new TypeError('bundle record is not an object');
     return {
-      bundleMap: text(r.bundleMap) + nameSuffix,
-      cost: text(r.Cost),
-      bundleId: text(r.bundleid),
-      planCode: text(r.pricePlanCode),
+      bundleMap: text(record.bundleMap) + nameSuffix,
+      cost: text(record.Cost),
+      bundleId: text(record.bundleid),
+      planCode: text(record.pricePlanCode),
     };
   });
 }
