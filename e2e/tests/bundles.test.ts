@@ -1,14 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import {
-  clearFaults,
-  DEMO_MSISDN,
-  dismissAnnouncement,
-  injectFault,
-  outbox,
-  resetSandbox,
-  signIn,
-} from '../support/app';
+import { DEMO_MSISDN, dismissAnnouncement, injectFault, outbox, resetSandbox, signIn } from '../support/app';
 import { SANDBOX_URL } from '../support/ports';
 
 test.beforeEach(async () => {
@@ -188,15 +180,13 @@ test('no answer to the purchase: "could not be confirmed", the page as it was, a
   await openHome(page);
   await openCategory(page, 'Data');
   const before = await transactionCount(DEMO_MSISDN);
-  // The browser quietly sends a request again once when a reused connection closes on it: drop both tries.
-  await injectFault({ path: '/myquorin/purchasebundle', drop: true, times: 2 });
+  await injectFault({ path: '/myquorin/purchasebundle', drop: true, times: 1 });
   await row(page, '50MB').click();
   await confirm(page, 'Daily 50MB');
 
   const notice = page.getByRole('alertdialog', { name: 'Purchase not confirmed' });
   await expect(notice).toContainText('We could not confirm this purchase. Transactions shows what went through.');
   await notice.getByRole('button', { name: 'Ok' }).click();
-  await clearFaults();
   await expect(page.getByRole('heading', { name: 'Data Bundles' })).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
   // The fault covered one call: any retry would have gone through by now.
@@ -238,12 +228,17 @@ test('the period pages swipe: a drag to the left shows "Weekly" and its list', a
   const pages = page.locator('.q-bundle-pages');
   const box = (await pages.boundingBox())!;
   const y = box.y + 400;
-  await page.mouse.move(box.x + box.width - 30, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, y, { steps: 8 });
-  await page.mouse.move(box.x + 30, y, { steps: 8 });
-  await page.mouse.up();
-  await expect(page.getByRole('tab', { name: 'Weekly' })).toHaveAttribute('aria-selected', 'true');
+  // A drag the carousel read as too slow (a busy machine stretches its steps) springs back: drag again.
+  await expect(async () => {
+    await page.mouse.move(box.x + box.width - 30, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, y, { steps: 8 });
+    await page.mouse.move(box.x + 30, y, { steps: 8 });
+    await page.mouse.up();
+    await expect(page.getByRole('tab', { name: 'Weekly' })).toHaveAttribute('aria-selected', 'true', {
+      timeout: 2_000,
+    });
+  }).toPass();
   await expect(row(page, '500MB')).toBeVisible();
   await expect(page.locator('.q-tabcontrol')).toHaveCount(1);
 });

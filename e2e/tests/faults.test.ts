@@ -35,8 +35,7 @@ function faultOf(kind: Kind, shape: string): Record<string, unknown> {
     case 'wrong shape':
       return { status: 200, body: shape };
     case 'dropped connection':
-      // The browser silently retries a request once on a reused connection that closes: drop both tries.
-      return { drop: true, times: 2 };
+      return { drop: true };
     case '10-second delay':
       return { delayMs: DELAY_MS };
   }

@@ -1,7 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import {
-  clearFaults,
   codeField,
   DEMO_LOCAL,
   DEMO_MSISDN,
@@ -106,12 +105,10 @@ test('Transactions: the seeded list, the error text, and refresh', async ({ page
   await expect(cards.nth(1)).toContainText('ge with voucher 6123 **** 4410');
   await expect(cards.nth(1)).not.toContainText('Airtime');
 
-  // The browser quietly sends a request again once when a reused connection closes on it: drop both tries.
-  await injectFault({ path: '/myquorin/transactions', drop: true, times: 2 });
+  await injectFault({ path: '/myquorin/transactions', drop: true, times: 1 });
   await page.getByRole('button', { name: 'Refresh' }).click();
   await expect(page.getByText('Error: Experiencing Technical error. Please check internet connection.')).toBeVisible();
   await expect(cards).toHaveCount(0);
-  await clearFaults();
 
   await page.getByRole('button', { name: 'Refresh' }).click();
   await expect(cards).toHaveCount(6);

@@ -1,6 +1,5 @@
 import { expect, test } from '@playwright/test';
 import {
-  clearFaults,
   codeField,
   DEMO_LOCAL,
   DEMO_MSISDN,
@@ -77,12 +76,10 @@ test('the accepted number is shown again after a restart', async ({ page }) => {
 
 test('a number check that gets no answer closes the indicator with a toast and keeps the text', async ({ page }) => {
   await openLogin(page);
-  // The browser quietly sends a request again once when a reused connection closes on it: drop both tries.
-  await injectFault({ path: '/myquorin/balancecheck', drop: true, times: 2 });
+  await injectFault({ path: '/myquorin/balancecheck', drop: true, times: 1 });
   await phoneField(page).fill(DEMO_LOCAL);
   await page.getByRole('button', { name: 'Log In' }).click();
   await expect(page.getByText('Could not reach Quorin. Check your connection and try again.')).toBeVisible();
-  await clearFaults();
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(phoneField(page)).toHaveValue(DEMO_LOCAL);
 

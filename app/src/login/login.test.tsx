@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { Login } from './login';
 import { unmountAll } from '../platform/testHost';
@@ -59,13 +59,11 @@ describe('Login', () => {
   });
 
   it.each([
-    // The browser quietly sends a request again once when a reused connection closes on it: drop both tries.
-    ['no answer', { drop: true, times: 2 }, UNREACHABLE],
+    ['no answer', { drop: true }, UNREACHABLE],
     ['an answer that is not JSON', { status: 200, body: '<html>busy</html>' }, UNREADABLE],
     ['an answer of the wrong shape', { status: 200, body: '[]' }, UNREADABLE],
   ])('the number check meeting %s says so, closes the indicator and keeps the number', async (_name, fault, text) => {
     await sandboxControl(sandbox, '/sandbox/faults', { path: '/myquorin/balancecheck', times: 1, ...fault });
-    onTestFinished(() => sandboxControl(sandbox, '/sandbox/faults', undefined, 'DELETE'));
     const app = renderApp(<Login />);
     await field().fill('63000000');
     await page.getByRole('button', { name: 'Log In' }).click();
