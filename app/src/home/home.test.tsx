@@ -61,7 +61,8 @@ describe('Home', () => {
     await expect.element(card().getByText('M35.00')).toBeVisible();
     await expect.element(card().getByText('Core Balance')).toBeVisible();
     await expect.element(card().getByText('Contract Balance')).toBeVisible();
-    expect(appValues.customerName).toBe('Palesa Mokoena');
+    // Stored once the greeting has shown it, which is an effect after the paint.
+    await expect.poll(() => appValues.customerName).toBe('Palesa Mokoena');
   });
 
   it('sends the profile and balance requests together, once per build, and again only when the palette flips', async () => {
@@ -114,7 +115,7 @@ describe('Home', () => {
     await fault({ path: '/myquorin/userprofile', body: '[]' });
     const app = renderApp(<Home />, seen);
     await expect.element(page.getByText('Moreki ea khabane')).toBeVisible();
-    expect(appValues.customerName).toBe('Moreki ea khabane');
+    await expect.poll(() => appValues.customerName).toBe('Moreki ea khabane');
 
     await fault({ path: '/myquorin/userprofile', delayMs: 600 });
     app.services.notifire.setIsDark(true);
