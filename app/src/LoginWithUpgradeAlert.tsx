@@ -3,6 +3,7 @@ import { IonSpinner } from './toolkit/ionic';
 import { Splashscreen } from './splashscreen';
 import { useApp } from './utils/appContext';
 import { UpdateDialog } from './utils/updateDialog';
+import { scaledFont } from './utils/fontScale';
 
 /** The startup gate: nobody passes while the store lists a newer version. */
 export function LoginWithUpgradeAlert() {
@@ -40,7 +41,7 @@ export function LoginWithUpgradeAlert() {
           <h1>Update Required</h1>
         </header>
         <div className="q-center">
-          <p style={{ fontSize: 18, margin: 0, textAlign: 'center' }}>Please update to continue.</p>
+          <p style={{ fontSize: scaledFont(18), margin: 0, textAlign: 'center' }}>Please update to continue.</p>
         </div>
       </div>
     </UpdateDialog>

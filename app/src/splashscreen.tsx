@@ -3,6 +3,7 @@ import { appValues } from './appValues';
 import { useApp } from './utils/appContext';
 import { getdarkmodepreviousstate } from './utils/colornotifire';
 import { useWatch } from './model/observable';
+import { startFontScale } from './utils/fontScale';
 
 import { screens } from './screens';
 
@@ -10,6 +11,7 @@ const { Login } = screens;
 
 /** Takes the screen size once: every later screen sizes itself from what was seen at start-up. */
 export function recordScreenSize(): void {
+  startFontScale();
   if (appValues.screenHeight > 0 && appValues.screenWidth > 0) return;
   appValues.screenHeight = window.innerHeight;
   appValues.screenWidth = window.innerWidth;

@@ -8,6 +8,7 @@ import type { ColorNotifire } from '../utils/colornotifire';
 import { showAccentToast, withProgress } from '../utils/toast';
 
 import { screens } from '../screens';
+import { scaledFont } from '../utils/fontScale';
 
 const { Bottombar } = screens;
 
@@ -125,7 +126,7 @@ export function Verify() {
 
   const h = appValues.screenHeight;
   const w = appValues.screenWidth;
-  const secondary = { color: css(greyColor), fontFamily: "'Gilroy Medium'", fontSize: h / 65, margin: 0 };
+  const secondary = { color: css(greyColor), fontFamily: "'Gilroy Medium'", fontSize: scaledFont(h / 65), margin: 0 };
   return (
     <main
       className="q-verify"
@@ -148,7 +149,7 @@ export function Verify() {
         style={{
           color: css(notifire.getdarkscolor),
           fontFamily: "'Gilroy Bold'",
-          fontSize: h / 40,
+          fontSize: scaledFont(h / 40),
           margin: `${h / 30}px 0 ${h / 80}px`,
         }}
       >
@@ -161,14 +162,14 @@ export function Verify() {
         {/* eslint-disable-next-line react-hooks/refs */}
         {animatedBorders(notifire, pinController, onPinChanged)}
       </div>
-      <p style={{ ...secondary, fontSize: h / 60 }}>
+      <p style={{ ...secondary, fontSize: scaledFont(h / 60) }}>
         {/* Full strength: at 60 % the grey on white falls below a readable contrast (about 2.5 : 1). */}
         <span>I didn’t get the Code.</span>
         <button
           type="button"
           className="q-link"
           onClick={() => void _resendOtp()}
-          style={{ color: css(notifire.getbluecolor), fontSize: h / 60 }}
+          style={{ color: css(notifire.getbluecolor), fontSize: scaledFont(h / 60) }}
         >
           {' Resend Code'}
         </button>

@@ -58,7 +58,7 @@ const errorBoxStyle = {
   background: 'rgba(0, 0, 0, 0.8)',
   color: '#fff',
   fontFamily: 'var(--ion-font-family, system-ui, sans-serif)',
-  fontSize: 15,
+  fontSize: 'calc(15px * var(--q-fs, 1))',
   lineHeight: 1.35,
   textAlign: 'center',
   pointerEvents: 'none',
@@ -210,7 +210,7 @@ export function createOverlays(): { overlays: Overlays; OverlayHost: () => React
         {error && (
           <div key={error.id} className="q-error-overlay" style={errorLayerStyle}>
             <div role="alert" style={errorBoxStyle}>
-              <IonIcon icon={alertCircle} aria-hidden="true" style={{ fontSize: 44 }} />
+              <IonIcon icon={alertCircle} aria-hidden="true" style={{ fontSize: 'calc(44px * var(--q-fs, 1))' }} />
               <span>{error.text}</span>
             </div>
           </div>

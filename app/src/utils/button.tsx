@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { appValues } from '../appValues';
 import { css } from './color';
+import { scaledFont } from './fontScale';
 
 /** The rounded button face. It has no action: each caller makes it a tap area of its own. */
 export const Custombutton = {
@@ -14,7 +15,7 @@ export const Custombutton = {
             height: appValues.screenHeight / 15,
             background: css(color),
             borderRadius: 15,
-            fontSize: appValues.screenHeight / 50,
+            fontSize: scaledFont(appValues.screenHeight / 50),
           }}
         >
           {label}

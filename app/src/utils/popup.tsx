@@ -3,6 +3,7 @@ import type { CSSProperties } from 'react';
 import type { UssdSender } from '../platform/types';
 import { blueColor, css } from './color';
 import type { OutsideActionContext } from './services';
+import { scaledFont } from './fontScale';
 
 /** USSD codes go out on the first SIM. */
 const SIM_SLOT = 1;
@@ -41,7 +42,7 @@ const styles = {
   },
   title: {
     margin: '0 0 18px',
-    fontSize: 22,
+    fontSize: scaledFont(22),
     lineHeight: 1.25,
     fontWeight: 600,
     fontFamily: "'Gilroy Bold', system-ui, sans-serif",
@@ -54,7 +55,7 @@ const styles = {
     border: `2px solid ${brand}`,
     borderRadius: 10,
     outline: 'none',
-    fontSize: 18,
+    fontSize: scaledFont(18),
     letterSpacing: '0.04em',
     color: '#1c1b1f',
     background: '#fff',
@@ -62,7 +63,7 @@ const styles = {
   counter: {
     marginTop: 6,
     textAlign: 'right',
-    fontSize: 12,
+    fontSize: scaledFont(12),
     color: 'rgba(0, 0, 0, 0.6)',
     fontVariantNumeric: 'tabular-nums',
   },
@@ -79,7 +80,7 @@ const styles = {
     borderRadius: 20,
     background: 'none',
     color: brand,
-    fontSize: 15,
+    fontSize: scaledFont(15),
     fontWeight: 600,
     cursor: 'pointer',
   },
@@ -90,7 +91,7 @@ const styles = {
     borderRadius: 20,
     background: brand,
     color: '#fff',
-    fontSize: 15,
+    fontSize: scaledFont(15),
     fontWeight: 600,
     cursor: 'pointer',
   },

@@ -2,6 +2,7 @@ import { useId, useState } from 'react';
 import type { CSSProperties, ReactElement } from 'react';
 import { appValues } from '../appValues';
 import { css, greyColor } from './color';
+import { scaledFont } from './fontScale';
 
 /** Editable text owned by a screen's state and bound to a field. */
 export interface TextController {
@@ -50,8 +51,8 @@ function PhoneNumberField({
         style={
           {
             color: css(textColor),
-            fontSize: h / 50,
-            '--q-hint-size': `${h / 60}px`,
+            fontSize: scaledFont(h / 50),
+            '--q-hint-size': scaledFont(h / 60),
           } as CSSProperties
         }
       />

@@ -1,0 +1,50 @@
+/**
+ * Every text size in the app is prescribed for the browser's default font size; a subscriber who chose a larger
+ * system font gets each of them multiplied by the same factor, published to CSS as `--q-fs`.
+ */
+
+const DEFAULT_FONT_PX = 16;
+// Below 1 would shrink the prescribed sizes; 2 is the largest setting a phone offers.
+const MIN_SCALE = 1;
+const MAX_SCALE = 2;
+
+let current = 1;
+let listening = false;
+
+/** The factor for a root font size in px: a size that cannot be read counts as the default. */
+export function scaleFor(rootFontPx: number): number {
+  if (!Number.isFinite(rootFontPx) || rootFontPx <= 0) return MIN_SCALE;
+  return Math.min(MAX_SCALE, Math.max(MIN_SCALE, rootFontPx / DEFAULT_FONT_PX));
+}
+
+/** Reads the root's font size (which follows the system setting while our CSS leaves it alone) and publishes the factor. */
+export function applyFontScale(): number {
+  const root = document.documentElement;
+  current = scaleFor(parseFloat(getComputedStyle(root).fontSize));
+  root.style.setProperty('--q-fs', String(current));
+  return current;
+}
+
+/**
+ * Read again on every resize: it is cheap, and it catches a setting changed while the app is open wherever the
+ * platform lays the page out anew.
+ */
+export function startFontScale(): void {
+  if (listening) return;
+  listening = true;
+  applyFontScale();
+  window.addEventListener('resize', () => applyFontScale());
+}
+
+/** The factor last published. */
+export function fontScale(): number {
+  return current;
+}
+
+/**
+ * A size for an inline style, kept in step with `--q-fs` by the browser itself, so a style object built once
+ * still follows a later change of the setting.
+ */
+export function scaledFont(px: number): string {
+  return `calc(${px}px * var(--q-fs, 1))`;
+}
