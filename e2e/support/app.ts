@@ -80,3 +80,9 @@ export async function clearFaults(): Promise<void> {
 
 /** The screen on top: screens beneath stay mounted, hidden. */
 export const onTop = (page: Page) => page.locator('.q-screen:not([hidden])').last();
+
+/** Sets the browser's default font size, as a subscriber's larger system font does; call before the page loads. */
+export async function setDefaultFontSize(page: Page, px: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: px } });
+}
