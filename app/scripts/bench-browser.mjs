@@ -277,19 +277,44 @@ export async function browserFigures({ url, sandbox }) {
         await cdp.send('HeapProfiler.collectGarbage');
         return (await cdp.send('Runtime.getHeapUsage')).usedSize;
       };
+      const bar = page.getByRole('navigation', { name: 'Main' });
+      const top = () => page.locator('[data-screen-depth]:not([hidden])').last();
+      // [name, open it from where the last cycle left off, wait until it has loaded]
+      const pushed = [
+        ['Discover services ("See all")', () => page.getByRole('button', { name: 'See all' }).first().click()],
+        ['Balances (Data tile)', () => page.getByRole('button', { name: 'Data', exact: true }).click()],
+        ['Buy bundles', () => page.getByRole('button', { name: /^Buy bundles / }).click()],
+        [
+          'DIY builder',
+          () => page.getByRole('button', { name: /^Build your Bundle/ }).click(),
+          () => top().getByRole('slider').first().waitFor(),
+        ],
+        ['Unlimited data', () => page.getByRole('button', { name: /^Unlimited Data / }).click()],
+        [
+          'PUK (from Profile)',
+          async () => {
+            await bar.getByRole('button', { name: 'Profile' }).click();
+            await page.getByRole('button', { name: 'My PUK' }).click();
+          },
+          () => top().getByText('PUK1').waitFor(),
+        ],
+      ];
       const out = [];
-      const pushed = [['Discover services ("See all")', () => page.getByRole('button', { name: 'See all' }).first()]];
-      for (const [name, opener] of pushed) {
+      for (const [name, open, loaded] of pushed) {
         const depth = () => page.locator('[data-screen-depth]').count();
         const cycle = async () => {
           const before = await depth();
-          await opener().click({ timeout: 3_000 });
+          await open();
           await page.waitForFunction((n) => document.querySelectorAll('[data-screen-depth]').length > n, before);
+          if (loaded) await loaded();
           await page.goBack();
           await page.waitForFunction((n) => document.querySelectorAll('[data-screen-depth]').length === n, before);
         };
         try {
-          for (let i = 0; i < 3; i += 1) await cycle();
+          // V8 keeps the machine code of functions it optimises on the same heap: over the first fifty cycles a
+          // snapshot diff showed ~0.46 MB of compiled code against ~2 KB of the app's own objects. Warming up
+          // first keeps the figure about what a screen leaves behind.
+          for (let i = 0; i < 20; i += 1) await cycle();
           await settle(page);
           const start = await heap();
           for (let i = 0; i < 50; i += 1) await cycle();
@@ -297,12 +322,17 @@ export async function browserFigures({ url, sandbox }) {
           const end = await heap();
           out.push([
             `JS heap, 50 × open/close ${name}`,
-            `${(start / 1048576).toFixed(1)} → ${(end / 1048576).toFixed(1)} MB (${(((end - start) / start) * 100).toFixed(1)} %)`,
-            'goal: growth ≤ 10 % after GC',
+            `${(start / 1048576).toFixed(2)} → ${(end / 1048576).toFixed(2)} MB (${(((end - start) / start) * 100).toFixed(1)} %)`,
+            'goal: growth ≤ 10 % after GC (after 20 warm-up cycles)',
           ]);
         } catch (error) {
           out.push([`JS heap, open/close ${name}`, 'skipped', error.message.split('\n')[0].slice(0, 80)]);
         }
+        await bar
+          .getByRole('button', { name: 'Home' })
+          .click()
+          .catch(() => undefined);
+        await settle(page);
       }
       return out;
     });

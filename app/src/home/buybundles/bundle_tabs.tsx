@@ -1,4 +1,4 @@
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useId, useMemo, useState } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import { IonIcon } from '../../toolkit/ionic';
 import { arrowBack } from 'ionicons/icons';
@@ -31,8 +31,28 @@ export function BundleTabsView(props: BundleTabsViewProps) {
     { label: props.thirdTab, period: props.thirdPeriod },
   ];
   const idBase = useId();
-  const [emblaRef, embla] = useEmblaCarousel({ startIndex: 0, inViewThreshold: 0.05 });
   const [selected, setSelected] = useState(0);
+  // The tap that opens this screen draws its frame and tab strip first. The pages come in the frame after:
+  // their controls are the heaviest part to build, and the carousel measures them as it is made, which would
+  // force a layout inside the tap. The carousel then starts on the page chosen by then.
+  const [active, setActive] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setActive(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  const options = useMemo(
+    () => ({ startIndex: selected, inViewThreshold: 0.05 }),
+    // Made once, when the carousel starts: a new options object would start it again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [active],
+  );
+  const [emblaRef, embla] = useEmblaCarousel(options);
   // Pages are built while they are on screen (the selected one, and its neighbour during a swipe) and
   // dropped when they leave it: a page shown again loads afresh, with "My Phone" and an empty field.
   const [inView, setInView] = useState<readonly number[]>([0]);
@@ -82,7 +102,7 @@ export function BundleTabsView(props: BundleTabsViewProps) {
       </div>
       <div
         className="q-bundle-pages"
-        ref={emblaRef}
+        ref={active ? emblaRef : undefined}
         // Focus moving into a field can scroll this clipped box sideways, which would show a strip of the
         // next page; the carousel alone moves the pages.
         onScroll={(event) => {
@@ -91,7 +111,7 @@ export function BundleTabsView(props: BundleTabsViewProps) {
       >
         <div className="q-bundle-pages-track">
           {tabs.map((tab, index) => {
-            const shown = index === selected || inView.includes(index);
+            const shown = active && (index === selected || inView.includes(index));
             return (
               <section
                 key={index}
