@@ -13,6 +13,7 @@ import { LoginWithUpgradeAlert } from './LoginWithUpgradeAlert';
 import { createServices } from './createServices';
 import { createPlatform } from './platform';
 import './registerSw';
+import { startFontScale } from './utils/fontScale';
 
 // The app's own navigator answers the back action; Ionic's would also close overlays behind its back.
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
@@ -50,10 +51,12 @@ async function appStylesheets(): Promise<void> {
 
 const container = document.getElementById('root');
 if (!container) throw new Error('missing #root');
-void appStylesheets().then(() =>
+void appStylesheets().then(() => {
+  // Here as well as on the splash: the update-required screen is drawn without it.
+  startFontScale();
   createRoot(container).render(
     <StrictMode>
       <App services={services} navigator={navigator} OverlayHost={OverlayHost} />
     </StrictMode>,
-  ),
-);
+  );
+});

@@ -12,7 +12,7 @@ export const Custombutton = {
           className="q-button-face"
           style={{
             width,
-            height: appValues.screenHeight / 15,
+            minHeight: appValues.screenHeight / 15,
             background: css(color),
             borderRadius: 15,
             fontSize: scaledFont(appValues.screenHeight / 50),

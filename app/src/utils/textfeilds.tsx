@@ -30,7 +30,7 @@ function PhoneNumberField({
       className="q-textfield"
       style={{
         margin: `0 ${appValues.screenWidth / 18}px`,
-        height: h / 15,
+        minHeight: h / 15,
         background: css(fillColor),
         borderRadius: 10,
         border: `1px solid ${focused ? css(focusColor) : css(greyColor, 0.4)}`,

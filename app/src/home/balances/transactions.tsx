@@ -37,9 +37,9 @@ const FIRST_DRAW = 24;
 
 /**
  * Draws only the cards in and near the view, with the rest stood in for by padding of their height: a list
- * of a thousand costs what a list of forty does, at load and while scrolling. Every card has the same
- * height (one line each), so one measured card gives the place of all of them. The list scrolls with its
- * page, so the view is found from the list's place on screen.
+ * of a thousand costs what a list of forty does, at load and while scrolling. At the default font size every
+ * card has the same height (one line each); a larger font makes some wrap, so the drawn cards' mean height
+ * stands for the rest. The list scrolls with its page, so the view is found from the list's place on screen.
  */
 function TransactionList({ list }: { list: Transaction[] }) {
   const ref = useRef<HTMLUListElement>(null);
@@ -49,9 +49,11 @@ function TransactionList({ list }: { list: Transaction[] }) {
     const element = ref.current;
     if (!element) return;
     const update = () => {
-      const card = element.querySelector<HTMLElement>('.q-transaction');
-      if (!card) return;
-      const pitch = card.offsetHeight + GAP;
+      const cards = element.querySelectorAll<HTMLElement>('.q-transaction');
+      if (cards.length === 0) return;
+      let drawn = 0;
+      for (const card of cards) drawn += card.offsetHeight;
+      const pitch = Math.round(drawn / cards.length) + GAP;
       const top = element.getBoundingClientRect().top + EDGE;
       const start = Math.max(0, Math.floor(-top / pitch) - OVERSCAN);
       const end = Math.min(list.length, Math.ceil((window.innerHeight - top) / pitch) + OVERSCAN);
