@@ -18,6 +18,7 @@ import { BalanceTiles, loadBalanceList } from './homeTiles';
 import type { BalanceKind } from './homeTiles';
 import { showNewFeaturesDialog } from './homeAnnouncement';
 import { promotionsSetUp } from './homePromotions';
+import '../utils/pieces.css';
 import './home.css';
 
 const { BundleTabsView, BuyBundles, DataBalances, Diy, DiscoverServicesWidget, LoyaltyPointsWidget, UnlimitedBundles } =
@@ -204,12 +205,12 @@ export function Home() {
       <ul className="q-home-services" aria-label="Services">
         {serviceTitles.map((title, i) => (
           <li key={title}>
-            <button type="button" className="q-home-service" onClick={serviceActions[i]}>
-              <span className="q-home-service-icon">
+            <button type="button" className="q-row-card q-home-service" onClick={serviceActions[i]}>
+              <span className="q-icon-tile q-home-service-icon">
                 <img src={serviceImages[i]} alt="" />
               </span>
-              <span className="q-home-service-text">
-                <span className="q-home-service-title">{title}</span>
+              <span className="q-row-texts q-home-service-text">
+                <span className="q-row-title q-home-service-title">{title}</span>
                 <span className="q-home-service-subtitle">{serviceSubtitles[i]}</span>
               </span>
               <IonIcon icon={chevronForward} aria-hidden="true" className="q-home-service-arrow" />

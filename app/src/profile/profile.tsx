@@ -5,6 +5,7 @@ import { screens, usePreload } from '../screens';
 import { settings } from '../settings';
 import { useApp } from '../utils/appContext';
 import { fireAndForget, launchURL, whatsapp } from '../utils/services';
+import '../utils/pieces.css';
 import './profile.css';
 
 const { Puk } = screens;
@@ -31,14 +32,14 @@ function Row({ icon, title, subtitle, onTap }: { icon: string; title: string; su
     <li>
       <button
         type="button"
-        className={subtitle === undefined ? 'q-profile-row' : 'q-profile-row q-profile-row-sub'}
+        className={subtitle === undefined ? 'q-row-card q-profile-row' : 'q-row-card q-profile-row q-profile-row-sub'}
         onClick={onTap}
       >
-        <span className="q-profile-row-icon">
+        <span className="q-icon-tile q-profile-row-icon">
           <img src={icon} alt="" />
         </span>
-        <span className="q-profile-row-text">
-          <span className="q-profile-row-title">{title}</span>
+        <span className="q-row-texts q-profile-row-text">
+          <span className="q-row-title q-profile-row-title">{title}</span>
           {subtitle !== undefined && <span className="q-profile-row-subtitle">{subtitle}</span>}
         </span>
         <IonIcon icon={chevronForward} aria-hidden="true" className="q-profile-row-arrow" />

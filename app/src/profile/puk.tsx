@@ -1,10 +1,9 @@
-import { IonIcon } from '../toolkit/ionic';
-import { arrowBack } from 'ionicons/icons';
 import { useWatch } from '../model/observable';
 import type { JsonValue } from '../services/quorinServices';
 import { useApp } from '../utils/appContext';
 import { Pending, usePending } from '../utils/pending';
 import { entryText, isRecord } from '../utils/utilities';
+import { BackButton } from '../utils/backButton';
 import './profile.css';
 
 type PukCodes = { [key: string]: JsonValue };
@@ -48,9 +47,7 @@ export function Puk(props: Record<string, never>) {
       <img className="q-profile-background" src="images/background.png" alt="" />
       <div className="q-profile-content q-puk-content">
         <header className="q-puk-header">
-          <button type="button" className="q-puk-back" aria-label="Back" onClick={() => app.navigator.pop()}>
-            <IonIcon icon={arrowBack} aria-hidden="true" />
-          </button>
+          <BackButton onBack={() => app.navigator.pop()} />
           <h1>My PUK</h1>
         </header>
         <div className="q-puk-area">

@@ -7,6 +7,7 @@ import { screens, usePreload } from '../screens';
 import { useApp } from './appContext';
 import { prefKeys } from './prefKeys';
 import { withPlaceholder } from './utilities';
+import './pieces.css';
 import './confirmation.css';
 
 const { Transactions, BuyBundles, DataBalances } = screens;
@@ -54,7 +55,7 @@ export function BuyConfirmation({ message }: { message: string }) {
       <div className="q-confirmation-banner">
         <img className="q-confirmation-advert" src="images/advert.webp" alt="" />
         <div className="q-confirmation-card">
-          <span className="q-confirmation-tile">
+          <span className="q-icon-tile q-confirmation-tile">
             <img src="images/variant.png" alt="" />
           </span>
           <p className="q-confirmation-progress">

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonIcon } from '../../toolkit/ionic';
-import { add, arrowBack } from 'ionicons/icons';
+import { add } from 'ionicons/icons';
 import { useWatch } from '../../model/observable';
 import { screens, usePreload } from '../../screens';
 import { useApp } from '../../utils/appContext';
@@ -10,6 +10,8 @@ import { fireAndForget } from '../../utils/services';
 import { entryText } from '../../utils/utilities';
 import { BalanceTiles, loadBalanceList } from '../homeTiles';
 import type { BalanceKind } from '../homeTiles';
+import { BackButton } from '../../utils/backButton';
+import '../../utils/pieces.css';
 import './databalances.css';
 
 const { Bottombar, BuyBundles } = screens;
@@ -64,9 +66,7 @@ export function DataBalances(props: Record<string, never>) {
   return (
     <div className="q-balances">
       <header className="q-balances-header">
-        <button type="button" className="q-icon-button" aria-label="Back" onClick={() => navigator.pop()}>
-          <IonIcon icon={arrowBack} aria-hidden="true" />
-        </button>
+        <BackButton onBack={() => navigator.pop()} />
         <h1>Balances</h1>
         <button
           type="button"

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { IonIcon } from '../../toolkit/ionic';
-import { arrowBack, refresh } from 'ionicons/icons';
+import { refresh } from 'ionicons/icons';
 import { appValues } from '../../appValues';
 import { useWatch } from '../../model/observable';
 import { screens, usePreload } from '../../screens';
@@ -12,6 +12,8 @@ import { Pending, usePending } from '../../utils/pending';
 import { fireAndForget } from '../../utils/services';
 import { entryText, isRecord } from '../../utils/utilities';
 import { cutDescription } from './transactionText';
+import { BackButton } from '../../utils/backButton';
+import '../../utils/pieces.css';
 import './transactions.css';
 
 const { Bottombar } = screens;
@@ -115,18 +117,14 @@ export function Transactions({ title }: { title: string }) {
   return (
     <div className="q-transactions">
       <header className="q-transactions-bar">
-        <button
-          type="button"
+        <BackButton
           className="q-transactions-action"
-          aria-label="Back"
-          onClick={() => navigator.push(<Bottombar />, { refusesBack: true })}
-        >
-          <IonIcon icon={arrowBack} aria-hidden="true" />
-        </button>
+          onBack={() => navigator.push(<Bottombar />, { refusesBack: true })}
+        />
         <h1>Transactions</h1>
         <button
           type="button"
-          className="q-transactions-action"
+          className="q-icon-button q-transactions-action"
           aria-label="Refresh"
           onClick={() => transactions.refresh()}
         >

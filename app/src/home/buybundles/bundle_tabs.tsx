@@ -1,10 +1,9 @@
 import { useEffect, useId, useMemo, useState } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
-import { IonIcon } from '../../toolkit/ionic';
-import { arrowBack } from 'ionicons/icons';
 import { useWatch } from '../../model/observable';
 import { useApp } from '../../utils/appContext';
 import { TabControl } from './tab_control';
+import { BackButton } from '../../utils/backButton';
 import './buybundles.css';
 import './bundle_tabs.css';
 
@@ -78,9 +77,7 @@ export function BundleTabsView(props: BundleTabsViewProps) {
   return (
     <main className="q-bundle-tabs">
       <header className="q-bundle-tabs-top">
-        <button type="button" className="q-back-button" aria-label="Back" onClick={() => navigator.pop()}>
-          <IonIcon icon={arrowBack} aria-hidden="true" />
-        </button>
+        <BackButton onBack={() => navigator.pop()} />
         <h1 className="q-bundle-tabs-title">{props.title}</h1>
       </header>
       <div className="q-bundle-tabs-bar" role="tablist" aria-label={props.title}>

@@ -1,9 +1,11 @@
 import { IonIcon } from '../../toolkit/ionic';
-import { arrowBack, chevronForward } from 'ionicons/icons';
+import { chevronForward } from 'ionicons/icons';
 import { useWatch } from '../../model/observable';
 import { screens, usePreload } from '../../screens';
 import { useApp } from '../../utils/appContext';
 import type { BundleTabsViewProps } from './bundle_tabs';
+import { BackButton } from '../../utils/backButton';
+import '../../utils/pieces.css';
 import './buybundles.css';
 
 const { BundleTabsView } = screens;
@@ -92,9 +94,7 @@ export function BuyBundles({ title, mode }: { title: string; mode: string }) {
     <main className="q-buybundles">
       <img className="q-buybundles-background" src="images/background.png" alt="" />
       <header className="q-buybundles-top">
-        <button type="button" className="q-back-button" aria-label="Back" onClick={() => navigator.pop()}>
-          <IonIcon icon={arrowBack} aria-hidden="true" />
-        </button>
+        <BackButton onBack={() => navigator.pop()} />
         <h1 className="q-buybundles-title">{title}</h1>
       </header>
       <ul className="q-category-list">
@@ -102,18 +102,18 @@ export function BuyBundles({ title, mode }: { title: string; mode: string }) {
           <li key={category.title}>
             <button
               type="button"
-              className="q-category-row"
+              className="q-row-card q-category-row"
               onClick={() =>
                 navigator.push(
                   <BundleTabsView {...category.tabs} paymentMethod={redeem ? 'Redeem Points' : category.buyMethod} />,
                 )
               }
             >
-              <span className="q-category-tile">
+              <span className="q-icon-tile q-category-tile">
                 <img src={category.image} alt="" />
               </span>
-              <span className="q-category-names">
-                <span className="q-category-title">{category.title}</span>
+              <span className="q-row-texts q-category-names">
+                <span className="q-row-title q-category-title">{category.title}</span>
                 <span className="q-category-subtitle">{category.subtitle}</span>
               </span>
               <IonIcon className="q-category-arrow" icon={chevronForward} aria-hidden="true" />

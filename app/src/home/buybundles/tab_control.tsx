@@ -9,6 +9,7 @@ import { BuyBundleFunction } from '../../utils/bundlesfunctions';
 import { contactPicker } from '../../utils/contactpicker';
 import { Pending, usePending } from '../../utils/pending';
 import type { TextController } from '../../utils/textfeilds';
+import '../../utils/pieces.css';
 import './tab_control.css';
 import { entryText, isRecord } from '../../utils/utilities';
 
@@ -86,12 +87,12 @@ export function TabControl({ period, bundleType, paymentMethod }: TabControlProp
           <ul className="q-bundle-list">
             {bundles.map((record, index) => (
               <li key={index}>
-                <button type="button" className="q-bundle-row" onClick={() => buy(record)}>
-                  <span className="q-bundle-tile">
+                <button type="button" className="q-row-card q-bundle-row" onClick={() => buy(record)}>
+                  <span className="q-icon-tile q-bundle-tile">
                     <img src={bundleIcon(bundleType)} alt="" />
                   </span>
-                  <span className="q-bundle-names">
-                    <span className="q-bundle-name">{entryText(record.bundleMap)}</span>
+                  <span className="q-row-texts q-bundle-names">
+                    <span className="q-row-title q-bundle-name">{entryText(record.bundleMap)}</span>
                     <span className="q-bundle-type">{entryText(record.bundletype)}</span>
                   </span>
                   <span className="q-bundle-price">

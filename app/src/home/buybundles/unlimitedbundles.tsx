@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { IonIcon } from '../../toolkit/ionic';
 import { IonItem, IonRadio, IonRadioGroup } from '../../toolkit/controls';
-import { arrowBack } from 'ionicons/icons';
 import { useWatch } from '../../model/observable';
 import { useApp } from '../../utils/appContext';
 import { PhoneNumberField } from './tab_control';
+import { BackButton } from '../../utils/backButton';
+import '../../utils/pieces.css';
 import './buybundles.css';
 import './unlimitedbundles.css';
 
@@ -19,14 +19,12 @@ export function UnlimitedBundles(props: Record<string, never>) {
   return (
     <main className="q-unlimited">
       <header className="q-unlimited-top">
-        <button type="button" className="q-back-button" aria-label="Back" onClick={() => navigator.pop()}>
-          <IonIcon icon={arrowBack} aria-hidden="true" />
-        </button>
+        <BackButton onBack={() => navigator.pop()} />
       </header>
       <div className="q-unlimited-banner">
         <img className="q-unlimited-advert" src="images/advert-old.webp" alt="" />
         <div className="q-unlimited-card">
-          <span className="q-unlimited-tile">
+          <span className="q-icon-tile q-unlimited-tile">
             <img src="images/quorinwifi.webp" alt="" />
           </span>
           <p className="q-unlimited-offer">M499.00 Unlimited Data</p>

@@ -1,14 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonIcon } from '../../toolkit/ionic';
 import { IonLabel, IonSegment, IonSegmentButton } from '../../toolkit/controls';
 import useEmblaCarousel from 'embla-carousel-react';
-import { arrowBack } from 'ionicons/icons';
 import { useWatch } from '../../model/observable';
 import { screens, usePreload } from '../../screens';
 import { useApp } from '../../utils/appContext';
 import { balanceCard } from '../../utils/utilities';
 import { DiyTab } from './diyslider';
 import type { DiyPeriod } from './diyslider';
+import { BackButton } from '../../utils/backButton';
 import './diy.css';
 
 const TABS: readonly { period: DiyPeriod; label: string }[] = [
@@ -97,9 +96,7 @@ export function Diy(props: { balance: string }) {
     <div className="q-diy">
       <div className="q-diy-top-gap" />
       <header className="q-diy-header">
-        <button type="button" className="q-diy-back" aria-label="Back" onClick={() => app.navigator.pop()}>
-          <IonIcon icon={arrowBack} aria-hidden="true" />
-        </button>
+        <BackButton onBack={() => app.navigator.pop()} />
         <h1 className="q-diy-title">Build your bundles</h1>
       </header>
 
