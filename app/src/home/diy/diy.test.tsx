@@ -217,7 +217,11 @@ describe('loading a page', () => {
 });
 
 describe('Buy Now', () => {
-  it('nothing chosen: "No Bundles Selected", closed by a tap outside', async () => {
+  it.each([
+    ['a tap outside', () => page.getByTestId('diy-dialog-backdrop').click({ position: { x: 5, y: 5 } })],
+    // The dialog takes focus as it opens, so the key reaches it without a tap first.
+    ['Escape', () => userEvent.keyboard('{Escape}')],
+  ])('nothing chosen: "No Bundles Selected", closed by %s', async (_how, closeIt) => {
     const app = openDiy('250.50');
     await expect.element(slider('Data Bundles')).toBeVisible();
     await buyNow();
@@ -225,7 +229,7 @@ describe('Buy Now', () => {
     await expect
       .element(shown)
       .toHaveTextContent('You have not chosen any bundles. Please select at least one bundle to proceed.');
-    await page.getByTestId('diy-dialog-backdrop').click({ position: { x: 5, y: 5 } });
+    await closeIt();
     await expect.element(shown).not.toBeInTheDocument();
     expect(app.fake.openDialogs()).toBe(0);
   });

@@ -1,10 +1,12 @@
-import { useId, useRef } from 'react';
+import { useRef } from 'react';
 import type { ReactNode } from 'react';
 import { appValues } from '../../appValues';
 import { screens } from '../../screens';
 import type { AppServices } from '../../utils/appContext';
 import { purchaseOutcome, purchaseTexts, refusalText } from '../../utils/bundlesfunctions';
 import type { PurchaseOutcome } from '../../utils/bundlesfunctions';
+import { PlainAlert } from '../../utils/plainAlert';
+import type { PlainAlertAction } from '../../utils/plainAlert';
 import { showAccentToast } from '../../utils/toast';
 import './diyDialogs.css';
 
@@ -97,16 +99,8 @@ export function diyReportTexts(report: DiyPurchaseReport): { title: string; line
 // ---------------------------------------------------------------------------------------------------------------
 // Dialogs
 
-interface AlertAction {
-  label: string;
-  onClick: () => void;
-}
-
-/**
- * The plain alert layout of the DIY dialogs: a tap outside (or Escape) closes it, like its own first button
- * would, unless `holdOpen` says a purchase is running under it.
- */
-function PlainAlert({
+/** The DIY dialogs keep their texts' own line breaks and blanks. */
+function DiyAlert({
   title,
   text,
   actions,
@@ -115,52 +109,27 @@ function PlainAlert({
 }: {
   title: string;
   text: ReactNode;
-  actions: AlertAction[];
+  actions: PlainAlertAction[];
   close: () => void;
   holdOpen?: () => boolean;
 }) {
-  const titleId = useId();
-  const textId = useId();
   return (
-    <div
-      className="q-dialog-backdrop"
-      role="presentation"
-      data-testid="diy-dialog-backdrop"
-      onClick={(event) => {
-        if (event.target === event.currentTarget && !holdOpen?.()) close();
-      }}
-      onKeyDown={(event) => {
-        if (event.key === 'Escape' && !holdOpen?.()) close();
-      }}
+    <PlainAlert
+      title={title}
+      actions={actions}
+      close={close}
+      holdOpen={holdOpen}
+      className="q-diy-dialog"
+      backdropTestId="diy-dialog-backdrop"
     >
-      <div
-        className="q-dialog q-dialog-md q-diy-dialog"
-        role="alertdialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        aria-describedby={textId}
-      >
-        <h2 id={titleId}>{title}</h2>
-        <div className="q-dialog-content">
-          <div id={textId} className="q-diy-dialog-text">
-            {text}
-          </div>
-        </div>
-        <div className="q-dialog-actions">
-          {actions.map((action) => (
-            <button key={action.label} type="button" onClick={action.onClick}>
-              {action.label}
-            </button>
-          ))}
-        </div>
-      </div>
-    </div>
+      <div className="q-diy-dialog-text">{text}</div>
+    </PlainAlert>
   );
 }
 
 function showNotice(ctx: Pick<DiyContext, 'platform'>, title: string, text: ReactNode): void {
   void ctx.platform.overlays.showDialog((close) => (
-    <PlainAlert title={title} text={text} actions={[{ label: 'OK', onClick: close }]} close={close} />
+    <DiyAlert title={title} text={text} actions={[{ label: 'OK', onClick: close }]} close={close} />
   ));
 }
 
@@ -214,7 +183,7 @@ function BuyDiyDialog({ question, close, buy }: { question: string; close: () =>
   // progress indicator until the answers are in.
   const running = useRef(false);
   return (
-    <PlainAlert
+    <DiyAlert
       title="Buy DIY Bundles"
       text={<p>{question}</p>}
       close={close}
