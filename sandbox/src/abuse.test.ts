@@ -2,7 +2,15 @@
 // to the sandbox: each attack is refused and leaves the data as it was.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO } from './db';
-import { rawRequest, snapshot, startTestSandbox, type OutboxEntry, type TestSandbox } from './testing';
+import {
+  codesSent,
+  guessWrong,
+  rawRequest,
+  snapshot,
+  startTestSandbox,
+  type OutboxEntry,
+  type TestSandbox,
+} from './testing';
 
 let t: TestSandbox;
 beforeEach(async () => {
@@ -15,12 +23,7 @@ beforeEach(async () => {
     payment_method: '0',
   });
   await t.postJson('/sandbox/faults', { path: '/myquorin/puk', status: 503, times: 2 });
-  const put = await fetch(`${t.url}/sandbox/update-listing`, {
-    method: 'PUT',
-    headers: { 'Content-Type': 'application/json' },
-    body: '{"version":"1.0.0"}',
-  });
-  expect(put.status).toBe(200);
+  expect((await t.put('/sandbox/update-listing', '{"version":"1.0.0"}')).status).toBe(200);
 });
 afterEach(() => t.close());
 
@@ -45,19 +48,10 @@ const fromPage = (origin: string, method: string, path: string, body?: string) =
 const withHost = (host: string, path: string) => rawRequest(t.url, { path, headers: { Host: host } });
 
 const codes = async (msisdn: string = DEMO.main): Promise<string[]> =>
-  (await t.getJson<OutboxEntry[]>(`/sandbox/outbox?msisdn=${msisdn}`)).flatMap(
-    (m) => /#(\d{4})$/.exec(m.text)?.[1] ?? [],
-  );
+  codesSent(await t.getJson<OutboxEntry[]>(`/sandbox/outbox?msisdn=${msisdn}`));
 
 const sendotp = () => t.post('/myquorin/sendotp', { msisdn: DEMO.main }).then(answer);
 const verify = (otp: string) => t.post('/myquorin/verifyotp', { msisdn: DEMO.main, otp }).then(answer);
-const wrongFor = (code: string) => (code === '0000' ? '1111' : '0000');
-
-/** A script's wrong guesses at the code just sent. */
-async function guessWrong(times: number): Promise<void> {
-  const code = (await codes()).at(-1)!;
-  for (let i = 0; i < times; i++) expect((await verify(wrongFor(code))).text).toBe('false');
-}
 
 /** Everything an attack could change: the tables, the faults, the listing and the limits. */
 async function state(sign: 'everything' | 'the account') {
@@ -82,12 +76,12 @@ const abuse: [name: string, keeps: 'everything' | 'the account', attack: () => P
     'the account',
     async () => {
       await sendotp();
-      await guessWrong(4);
+      await guessWrong(t, 4);
       await sendotp();
-      await guessWrong(4);
+      await guessWrong(t, 4);
       t.clock.advance(30_000);
       await sendotp();
-      await guessWrong(2);
+      await guessWrong(t, 2);
       // The script has the pending code's right digits (it read them here); the number is paused.
       return verify((await codes()).at(-1)!);
     },

@@ -146,8 +146,7 @@ describe('reset', () => {
 });
 
 describe('store listing', () => {
-  const put = (body: string) =>
-    fetch(`${t.url}/sandbox/update-listing`, { method: 'PUT', headers: { 'Content-Type': 'application/json' }, body });
+  const put = (body: string) => t.put('/sandbox/update-listing', body);
 
   it('is 404 JSON until set, then served as set, and cleared with null', async () => {
     const none = await t.get('/sandbox/update-listing');

@@ -9,7 +9,7 @@ export type Db = Database.Database;
 // Bump when the tables change: an older file is then rebuilt and reseeded instead of failing on a missing column.
 const SCHEMA_VERSION = 2;
 
-const TABLES = [
+export const TABLES = [
   'otp_events',
   'otp_lockouts',
   'otp_codes',

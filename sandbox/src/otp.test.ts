@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO } from './db';
-import { snapshot, startTestSandbox, type OutboxEntry, type TestSandbox } from './testing';
+import { codesSent, snapshot, startTestSandbox, wrongCodeFor, type OutboxEntry, type TestSandbox } from './testing';
 
 let t: TestSandbox;
 beforeEach(async () => {
@@ -11,8 +11,9 @@ afterEach(() => t.close());
 async function requestCode(msisdn: string = DEMO.main): Promise<string> {
   expect((await t.post('/myquorin/sendotp', { msisdn })).status).toBe(200);
   const messages = await t.getJson<OutboxEntry[]>(`/sandbox/outbox?msisdn=${msisdn}`);
-  const match = /#(\d{4})$/.exec(messages.at(-1)!.text);
-  return match![1]!;
+  const [code] = codesSent(messages.slice(-1));
+  expect(code).toBeDefined();
+  return code!;
 }
 
 async function verify(otp: unknown, msisdn: string = DEMO.main): Promise<string> {
@@ -21,8 +22,6 @@ async function verify(otp: unknown, msisdn: string = DEMO.main): Promise<string>
   expect(response.headers.get('content-type')).toBe('text/plain; charset=utf-8');
   return response.text();
 }
-
-const other = (code: string) => (code === '0000' ? '1111' : '0000');
 
 describe('one-time codes', () => {
   it('sends a 4-digit code whose SMS ends with the app-bound line, accepts it once', async () => {
@@ -45,7 +44,7 @@ describe('one-time codes', () => {
 
   it('answers "false" to a wrong code and still takes the right one afterwards', async () => {
     const code = await requestCode();
-    expect(await verify(other(code))).toBe('false');
+    expect(await verify(wrongCodeFor(code))).toBe('false');
     expect(await verify('12')).toBe('false');
     expect(await verify(code)).toBe('true');
   });
@@ -65,13 +64,13 @@ describe('one-time codes', () => {
     [5, 'false'],
   ])('after %i wrong tries the right code gives %s', async (wrongTries, expected) => {
     const code = await requestCode();
-    for (let i = 0; i < wrongTries; i++) expect(await verify(other(code))).toBe('false');
+    for (let i = 0; i < wrongTries; i++) expect(await verify(wrongCodeFor(code))).toBe('false');
     expect(await verify(code)).toBe(expected);
   });
 
   it('a new code replaces the previous one and starts with fresh tries', async () => {
     const first = await requestCode();
-    for (let i = 0; i < 4; i++) await verify(other(first));
+    for (let i = 0; i < 4; i++) await verify(wrongCodeFor(first));
     let second = await requestCode();
     while (second === first) {
       t.clock.advance(30_000);
@@ -79,7 +78,7 @@ describe('one-time codes', () => {
     }
     // Four more wrong tries (the old code being one of them): spent only if the old count carried over.
     expect(await verify(first)).toBe('false');
-    for (let i = 0; i < 3; i++) await verify(other(second));
+    for (let i = 0; i < 3; i++) await verify(wrongCodeFor(second));
     expect(await verify(second)).toBe('true');
   });
 

@@ -3,7 +3,7 @@ import { chromium, type Browser } from 'playwright';
 import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from 'vitest';
 import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs';
 import { DEMO } from './db';
-import { startTestSandbox, type OutboxEntry, type TestSandbox } from './testing';
+import { codesSent, startTestSandbox, type OutboxEntry, type TestSandbox } from './testing';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -23,8 +23,8 @@ describe('the SMS page at 390 px', () => {
     await t.postJson('/myquorin/sendsms', { msisdn: DEMO.inactive, msg: `Your bundle is ready: ${link}` });
     t.clock.advance(60_000);
     await t.postJson('/myquorin/sendotp', { msisdn: DEMO.main });
-    const [sms] = await t.getJson<OutboxEntry[]>(`/sandbox/outbox?msisdn=${DEMO.main}`);
-    const code = /#(\d{4})$/.exec(sms!.text)![1]!;
+    const [code] = codesSent(await t.getJson<OutboxEntry[]>(`/sandbox/outbox?msisdn=${DEMO.main}`));
+    expect(code).toBeDefined();
 
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     try {

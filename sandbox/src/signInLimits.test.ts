@@ -1,7 +1,7 @@
 // The per-number limits of sign-in at their written values, moved past and short of with the test clock.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO } from './db';
-import { startTestSandbox, type OutboxEntry, type TestSandbox } from './testing';
+import { codesSent, guessWrong, startTestSandbox, type OutboxEntry, type TestSandbox } from './testing';
 
 let t: TestSandbox;
 beforeEach(async () => {
@@ -13,7 +13,7 @@ const MINUTE = 60_000;
 
 const outbox = (msisdn: string = DEMO.main) => t.getJson<OutboxEntry[]>(`/sandbox/outbox?msisdn=${msisdn}`);
 const lastText = async () => (await outbox()).at(-1)?.text;
-const codes = async () => (await outbox()).flatMap((m) => /#(\d{4})$/.exec(m.text)?.[1] ?? []);
+const codes = async () => codesSent(await outbox());
 
 async function sendotp(msisdn: string = DEMO.main): Promise<void> {
   const response = await t.post('/myquorin/sendotp', { msisdn });
@@ -28,11 +28,6 @@ async function verify(otp: string, msisdn: string = DEMO.main): Promise<string> 
   const response = await t.post('/myquorin/verifyotp', { msisdn, otp });
   expect([response.status, response.headers.get('content-type')]).toEqual([200, 'text/plain; charset=utf-8']);
   return response.text();
-}
-
-async function guessWrong(times: number): Promise<void> {
-  const code = (await codes()).at(-1)!;
-  for (let i = 0; i < times; i++) expect(await verify(code === '0000' ? '1111' : '0000')).toBe('false');
 }
 
 const rightCode = async () => verify((await codes()).at(-1)!);
@@ -83,12 +78,12 @@ describe('wrong codes across codes', () => {
   // Five wrong spend the first code, four more go to the second, the rest to a third.
   async function wrongAcrossCodes(total: number): Promise<void> {
     await sendotp();
-    await guessWrong(5);
+    await guessWrong(t, 5);
     await sendotp();
-    await guessWrong(4);
+    await guessWrong(t, 4);
     t.clock.advance(30_000);
     await sendotp();
-    await guessWrong(total - 9);
+    await guessWrong(t, total - 9);
   }
 
   it.each([
@@ -124,12 +119,12 @@ describe('wrong codes across codes', () => {
     'wrong codes count for an hour: the tenth %i ms after the first nine, the right code gives %s',
     async (later, expected) => {
       await sendotp();
-      await guessWrong(5);
+      await guessWrong(t, 5);
       await sendotp();
-      await guessWrong(4);
+      await guessWrong(t, 4);
       t.clock.advance(later);
       await sendotp();
-      await guessWrong(1);
+      await guessWrong(t, 1);
       expect(await rightCode()).toBe(expected);
     },
   );
@@ -139,14 +134,13 @@ describe('wrong codes across codes', () => {
     expect(await rightCode()).toBe('true');
     t.clock.advance(30_000);
     await sendotp();
-    await guessWrong(4);
+    await guessWrong(t, 4);
     expect(await rightCode()).toBe('true');
   });
 });
 
 describe('tests and developers steer the limits', () => {
-  const putLimits = (body: string) =>
-    fetch(`${t.url}/sandbox/limits`, { method: 'PUT', headers: { 'Content-Type': 'application/json' }, body });
+  const putLimits = (body: string) => t.put('/sandbox/limits', body);
 
   const DEFAULTS = {
     codesPerHour: 10,
@@ -159,9 +153,9 @@ describe('tests and developers steer the limits', () => {
 
   it('a reset clears what the limits counted and ends a pause', async () => {
     await sendotp();
-    await guessWrong(5);
+    await guessWrong(t, 5);
     await sendotp();
-    await guessWrong(5);
+    await guessWrong(t, 5);
     await sendotp();
     expect(await codes()).toHaveLength(2);
     expect((await t.post('/sandbox/reset', '')).status).toBe(200);

@@ -1,8 +1,9 @@
 // Shared by the test files: a sandbox on a real loopback port over an in-memory database, with a clock the
 // test moves by hand.
 import { request as httpRequest } from 'node:http';
+import { expect } from 'vitest';
 import { createSandbox, type Sandbox, type SandboxOptions } from './app';
-import type { Db } from './db';
+import { DEMO, TABLES, type Db } from './db';
 
 export const T0 = Date.UTC(2026, 5, 1, 9, 30);
 
@@ -12,6 +13,8 @@ export interface TestSandbox {
   url: string;
   clock: { now: () => number; advance(ms: number): void };
   post(path: string, body: unknown, contentType?: string): Promise<Response>;
+  /** A JSON PUT; a string body goes as it is. */
+  put(path: string, body: unknown): Promise<Response>;
   get(path: string): Promise<Response>;
   /** POST and decode, failing the test unless the status is 200. */
   postJson<T = unknown>(path: string, body: unknown): Promise<T>;
@@ -32,6 +35,12 @@ export async function startTestSandbox(options: Partial<SandboxOptions> = {}): P
       headers: { 'Content-Type': contentType },
       body: typeof body === 'string' ? body : JSON.stringify(body),
     });
+  const put = (path: string, body: unknown) =>
+    fetch(url + path, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json' },
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+    });
   const get = (path: string) => fetch(url + path);
   const decode = async <T>(response: Response): Promise<T> => {
     const text = await response.text();
@@ -45,6 +54,7 @@ export async function startTestSandbox(options: Partial<SandboxOptions> = {}): P
     url,
     clock,
     post,
+    put,
     get,
     postJson: async (path, body) => decode(await post(path, body)),
     getJson: async (path) => decode(await get(path)),
@@ -54,24 +64,34 @@ export async function startTestSandbox(options: Partial<SandboxOptions> = {}): P
 
 /** Every row the API can change, to prove that a refused request left nothing behind. */
 export function snapshot(db: Db): Record<string, unknown[]> {
-  const tables = [
-    'subscribers',
-    'balances',
-    'transactions',
-    'otp_codes',
-    'otp_events',
-    'otp_lockouts',
-    'outbox',
-    'puk_codes',
-    'bundles',
-  ];
-  return Object.fromEntries(tables.map((t) => [t, db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()]));
+  return Object.fromEntries(TABLES.map((t) => [t, db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()]));
 }
 
 export interface OutboxEntry {
   msisdn: string;
   text: string;
   at: string;
+}
+
+/** The sign-in codes in these messages, in their order: a code's SMS ends with "#" and its four digits. */
+export function codesSent(messages: OutboxEntry[]): string[] {
+  return messages.flatMap((m) => /#(\d{4})$/.exec(m.text)?.[1] ?? []);
+}
+
+/** A four-digit code that is not `code`. */
+export const wrongCodeFor = (code: string): string => (code === '0000' ? '1111' : '0000');
+
+/** A script's wrong guesses at the code sent last to `msisdn`: each is a plain-text "false". */
+export async function guessWrong(t: TestSandbox, times: number, msisdn: string = DEMO.main): Promise<void> {
+  const code = codesSent(await t.getJson<OutboxEntry[]>(`/sandbox/outbox?msisdn=${msisdn}`)).at(-1)!;
+  for (let i = 0; i < times; i++) {
+    const response = await t.post('/myquorin/verifyotp', { msisdn, otp: wrongCodeFor(code) });
+    expect([response.status, response.headers.get('content-type'), await response.text()]).toEqual([
+      200,
+      'text/plain; charset=utf-8',
+      'false',
+    ]);
+  }
 }
 
 export interface Entry {
