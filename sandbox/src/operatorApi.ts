@@ -22,9 +22,9 @@ const SMS_RECIPIENT = /^\+?266\d{8}$/;
 const FILTERS = new Set(['balance', 'data', 'minutes', 'sms']);
 const ZELPO_ACTIONS = new Set(['s', '1', '0']);
 /** Three concatenated SMS of 153 characters: what an operator's gateway sends as one message. */
-export const MAX_SMS_LENGTH = 459;
+const MAX_SMS_LENGTH = 459;
 /** Entries of one balance list: a number that bought thousands of bundles still gets an answer of a few KB. */
-export const MAX_BALANCE_ENTRIES = 100;
+const MAX_BALANCE_ENTRIES = 100;
 
 interface SubscriberRow {
   msisdn: string;

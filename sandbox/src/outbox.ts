@@ -8,7 +8,7 @@ export interface OutboxMessage {
 }
 
 /** The outbox keeps the newest messages only, as a phone keeps its inbox: no answer grows without end. */
-export const OUTBOX_SIZE = 200;
+const OUTBOX_SIZE = 200;
 
 /** Every SMS the sandbox "sends" lands here: codes, the operator's notices and the app's own messages. */
 export function sendSms(db: Db, to: string, text: string, at: number): void {
