@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fileSandbox } from '../testing/sandbox';
+import { injectFault, sandboxControl } from '../testing/sandboxControl';
 import { createFakePreferences } from './preferences';
 import type { StoreListing } from './types';
 import {
@@ -260,18 +261,12 @@ describe('web store listing', () => {
     await expect(withoutAddress.openStore()).rejects.toThrow();
   });
 
-  // The sandbox is shared by the whole run: each step sets what it reads right before reading it, and the
-  // listing is cleared again at the end.
   it('reads the listing the sandbox serves, across origins, and nothing when it fails', async () => {
     const address = `${sandboxUrl}/sandbox/update-listing`;
-    const control = async (path: string, method: string, body: unknown) => {
-      const response = await fetch(`${sandboxUrl}${path}`, {
-        method,
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(body),
-      });
-      expect(response.ok, `${method} ${path}`).toBe(true);
-    };
+    const setListing = (listing: StoreListing | null) =>
+      sandboxControl(sandboxUrl, '/sandbox/update-listing', listing, 'PUT');
+    const fault = (body: Record<string, unknown>) =>
+      injectFault(sandboxUrl, { path: '/sandbox/update-listing', ...body });
     const listing = {
       version: '3.2.1',
       minimumVersion: '3.0.0',
@@ -279,20 +274,20 @@ describe('web store listing', () => {
       url: 'https://store.example/q',
     };
     try {
-      await control('/sandbox/update-listing', 'PUT', listing);
+      await setListing(listing);
       await expect(loadWebStoreListing(address)).resolves.toEqual(listing);
 
-      await control('/sandbox/faults', 'POST', { path: '/sandbox/update-listing', status: 502 });
+      await fault({ status: 502 });
       await expect(loadWebStoreListing(address)).resolves.toBeNull();
-      await control('/sandbox/faults', 'POST', { path: '/sandbox/update-listing', status: 200, body: '{"version":' });
+      await fault({ status: 200, body: '{"version":' });
       await expect(loadWebStoreListing(address)).resolves.toBeNull();
-      await control('/sandbox/faults', 'POST', { path: '/sandbox/update-listing', drop: true });
+      await fault({ drop: true });
       await expect(loadWebStoreListing(address)).resolves.toBeNull();
 
-      await control('/sandbox/update-listing', 'PUT', null);
+      await setListing(null);
       await expect(loadWebStoreListing(address)).resolves.toBeNull();
     } finally {
-      await control('/sandbox/update-listing', 'PUT', null);
+      await setListing(null);
     }
   });
 });

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { appValues } from '../appValues';
 import { QuorinAPIServices } from './quorinServices';
 import { nodeSandbox } from '../testing/nodeSandbox';
+import { injectFault, sandboxControl } from '../testing/sandboxControl';
 
 // The client against the local stand-in of the operator's API, over real HTTP, with its seeded demo data:
 // the main demo subscriber is Palesa Mokoena, M250.50 core and M35.00 contract balance, an active Zelpo member.
@@ -17,16 +18,8 @@ interface OutboxMessage {
   at: string;
 }
 
-async function control(method: string, path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${sandbox()}${path}`, {
-    method,
-    ...(body === undefined ? {} : { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }),
-  });
-  expect(response.status).toBe(200);
-  return response.json();
-}
-
-const outbox = (msisdn: string) => control('GET', `/sandbox/outbox?msisdn=${msisdn}`) as Promise<OutboxMessage[]>;
+const outbox = (msisdn: string) =>
+  sandboxControl<OutboxMessage[]>(sandbox(), `/sandbox/outbox?msisdn=${msisdn}`, undefined, 'GET');
 
 async function lastCode(msisdn: string): Promise<string> {
   const code = /\b\d{4}\b/.exec((await outbox(msisdn)).at(-1)?.text ?? '')?.[0];
@@ -47,7 +40,7 @@ const asList = (value: unknown) => {
 };
 
 beforeEach(async () => {
-  await control('POST', '/sandbox/reset');
+  await sandboxControl(sandbox(), '/sandbox/reset');
   appValues.signedInMsisdn = demo;
 });
 
@@ -160,9 +153,9 @@ describe('bundles', () => {
 
 describe('failures the sandbox injects', () => {
   it('balanceCheckSummary fails on a 500 while userProfile hands over its body', async () => {
-    await control('POST', '/sandbox/faults', { path: '/myquorin/balancesummary', status: 500 });
+    await injectFault(sandbox(), { path: '/myquorin/balancesummary', status: 500 });
     await expect(api().balanceCheckSummary('data')).rejects.toThrow('Failed to load balance summary');
-    await control('POST', '/sandbox/faults', {
+    await injectFault(sandbox(), {
       path: '/myquorin/userprofile',
       status: 500,
       body: '[{"custNameField":"Kept"}]',
@@ -171,13 +164,13 @@ describe('failures the sandbox injects', () => {
   });
 
   it('a dropped connection rejects, and the next call goes through', async () => {
-    await control('POST', '/sandbox/faults', { path: '/myquorin/puk', drop: true });
+    await injectFault(sandbox(), { path: '/myquorin/puk', drop: true });
     await expect(api().puk(demo)).rejects.toBeInstanceOf(Error);
     await expect(api().puk(demo)).resolves.toHaveProperty('PUK1');
   });
 
   it('a body that is not JSON rejects with the decoder error', async () => {
-    await control('POST', '/sandbox/faults', { path: '/myquorin/getbundles', body: '<html>Bad gateway</html>' });
+    await injectFault(sandbox(), { path: '/myquorin/getbundles', body: '<html>Bad gateway</html>' });
     await expect(api().bundleList('daily', 'data')).rejects.toBeInstanceOf(SyntaxError);
   });
 });

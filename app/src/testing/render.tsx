@@ -11,6 +11,8 @@ import type { AppServices } from '../utils/appContext';
 import type { StackNavigator } from '../utils/stackNavigator';
 import '../theme.css';
 
+export { injectFault, sandboxControl } from './sandboxControl';
+
 export interface RenderedApp {
   services: AppServices;
   navigator: StackNavigator;
@@ -42,12 +44,7 @@ export function renderApp(root: ReactElement, options: RenderOptions = {}): Rend
   return { services, navigator, fake, unmount: mounted.unmount };
 }
 
-/** The sandbox's control endpoints. */
-export async function sandboxControl(base: string, path: string, body?: unknown, method = 'POST'): Promise<void> {
-  const response = await fetch(base + path, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status}`);
+/** The screen on top of the navigator's stack. */
+export function topScreen(app: RenderedApp): ReactElement {
+  return app.navigator.snapshot().at(-1)!.element;
 }
