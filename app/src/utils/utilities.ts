@@ -23,6 +23,15 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * A list answer as rows: anything but a list is a failed load (`what` names it in the error), and an item that
+ * is not an object becomes an empty row, so one odd item neither fails the list nor crashes a row.
+ */
+export function recordList(answer: unknown, what: string): Record<string, unknown>[] {
+  if (!Array.isArray(answer)) throw new TypeError(`The ${what} is not a list`);
+  return answer.map((item: unknown) => (isRecord(item) ? item : {}));
+}
+
 function balanceOf(entry: unknown): unknown {
   return isRecord(entry) ? entry.balance : undefined;
 }

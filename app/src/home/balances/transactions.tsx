@@ -4,13 +4,12 @@ import { refresh } from 'ionicons/icons';
 import { appValues } from '../../appValues';
 import { useWatch } from '../../model/observable';
 import { screens, usePreload } from '../../screens';
-import type { JsonValue } from '../../services/quorinServices';
 import type { AppServices } from '../../utils/appContext';
 import { useApp } from '../../utils/appContext';
 import { getdarkmodepreviousstate } from '../../utils/colornotifire';
 import { Pending, usePending } from '../../utils/pending';
 import { fireAndForget } from '../../utils/services';
-import { entryText, isRecord } from '../../utils/utilities';
+import { entryText, recordList } from '../../utils/utilities';
 import { cutDescription } from './transactionText';
 import { BackButton } from '../../utils/backButton';
 import '../../utils/pieces.css';
@@ -20,13 +19,11 @@ const { Bottombar } = screens;
 
 export const TRANSACTIONS_ERROR = 'Error: Experiencing Technical error. Please check internet connection.';
 
-type Transaction = Record<string, JsonValue>;
+type Transaction = Record<string, unknown>;
 
 /** The signed-in subscriber's transactions; an answer that is not a list is a failed load. */
 export async function fetchTransactions(app: Pick<AppServices, 'api'>): Promise<Transaction[]> {
-  const answer = await app.api().transactions(appValues.signedInMsisdn);
-  if (!Array.isArray(answer)) throw new TypeError('The transactions answer is not a list');
-  return answer.map((item) => (isRecord(item) ? item : {}));
+  return recordList(await app.api().transactions(appValues.signedInMsisdn), 'transactions answer');
 }
 
 /** Space between two cards, and above the first and below the last: 8 on each side of a card. */

@@ -11,7 +11,7 @@ import { Pending, usePending } from '../../utils/pending';
 import type { TextController } from '../../utils/textfeilds';
 import '../../utils/pieces.css';
 import './tab_control.css';
-import { entryText, isRecord } from '../../utils/utilities';
+import { entryText, recordList } from '../../utils/utilities';
 
 export interface TabControlProps {
   period: string;
@@ -40,9 +40,7 @@ type BundleRecord = Record<string, unknown>;
 
 /** Only a list can be shown as rows; any other answer counts as a failed load. */
 async function loadBundles(load: () => Promise<JsonValue>): Promise<BundleRecord[]> {
-  const answer = await load();
-  if (!Array.isArray(answer)) throw new TypeError('The bundle list is not a list');
-  return answer.map((item) => (isRecord(item) ? item : {}));
+  return recordList(await load(), 'bundle list');
 }
 
 /** One tab page: "My Phone" / "Others", the number field for others, and the bundles of one period. */
