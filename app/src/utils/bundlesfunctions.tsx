@@ -55,11 +55,6 @@ export interface PurchaseContext {
 // One tap, one purchase: from the tap on a row until its dialog has closed, further taps start nothing.
 const running = new WeakSet<Platform>();
 
-/** True while a purchase (or the number check before it) is under way in this app. */
-export function purchaseRunning(app: Pick<AppServices, 'platform'>): boolean {
-  return running.has(app.platform);
-}
-
 /**
  * A tap on a bundle row. For the own number it asks at once; for another number it first checks "266" + the
  * field's text with the operator (nothing shown meanwhile) and warns when the number is not one of theirs.
@@ -77,38 +72,29 @@ export async function BuyBundleFunction(
   if (running.has(app.platform)) return;
   running.add(app.platform);
   try {
-    if (!forOthers) {
-      await showMyDialog(
-        context,
-        appValues.signedInMsisdn,
-        '',
-        bundleId,
-        pricePlanCode,
-        phoneController,
-        paymentMethod,
-      );
-      return;
+    let beneficiary = '';
+    if (forOthers) {
+      beneficiary = '266' + phoneController.value;
+      let statusCode: unknown;
+      try {
+        statusCode = await app.api().msisdnCheck(beneficiary);
+      } catch {
+        return;
+      }
+      if (statusCode !== '0000') {
+        await warningDialog(context);
+        return;
+      }
     }
-    const beneficiary = '266' + phoneController.value;
-    let statusCode: unknown;
-    try {
-      statusCode = await app.api().msisdnCheck(beneficiary);
-    } catch {
-      return;
-    }
-    if (statusCode === '0000') {
-      await showMyDialog(
-        context,
-        appValues.signedInMsisdn,
-        beneficiary,
-        bundleId,
-        pricePlanCode,
-        phoneController,
-        paymentMethod,
-      );
-    } else {
-      await warningDialog(context);
-    }
+    await showMyDialog(
+      context,
+      appValues.signedInMsisdn,
+      beneficiary,
+      bundleId,
+      pricePlanCode,
+      phoneController,
+      paymentMethod,
+    );
   } finally {
     running.delete(app.platform);
   }
