@@ -52,7 +52,7 @@ async function appStylesheets(): Promise<void> {
 const container = document.getElementById('root');
 if (!container) throw new Error('missing #root');
 void appStylesheets().then(() => {
-  // Here as well as on the splash: the update-required screen is drawn without it.
+  // Before the first screen, whichever it is (the update-required screen skips the splash).
   startFontScale();
   createRoot(container).render(
     <StrictMode>

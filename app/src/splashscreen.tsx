@@ -3,7 +3,6 @@ import { appValues } from './appValues';
 import { useApp } from './utils/appContext';
 import { getdarkmodepreviousstate } from './utils/colornotifire';
 import { useWatch } from './model/observable';
-import { startFontScale } from './utils/fontScale';
 
 import { screens } from './screens';
 
@@ -11,7 +10,6 @@ const { Login } = screens;
 
 /** Takes the screen size once: every later screen sizes itself from what was seen at start-up. */
 export function recordScreenSize(): void {
-  startFontScale();
   if (appValues.screenHeight > 0 && appValues.screenWidth > 0) return;
   appValues.screenHeight = window.innerHeight;
   appValues.screenWidth = window.innerWidth;
@@ -30,7 +28,7 @@ export function Splashscreen() {
   useEffect(() => {
     void getdarkmodepreviousstate(notifire, platform.preferences);
     // Fetch the Login chunk while the animation plays, so the switch after 4 s is instant.
-    void Login.preload().catch(() => undefined);
+    Login.preload();
     const timer = window.setTimeout(() => navigator.replace(<Login />), SPLASH_MS);
     return () => window.clearTimeout(timer);
   }, [notifire, platform, navigator]);

@@ -8,21 +8,16 @@ const DEFAULT_FONT_PX = 16;
 const MIN_SCALE = 1;
 const MAX_SCALE = 2;
 
-let current = 1;
-let listening = false;
-
 /** The factor for a root font size in px: a size that cannot be read counts as the default. */
-export function scaleFor(rootFontPx: number): number {
+function scaleFor(rootFontPx: number): number {
   if (!Number.isFinite(rootFontPx) || rootFontPx <= 0) return MIN_SCALE;
   return Math.min(MAX_SCALE, Math.max(MIN_SCALE, rootFontPx / DEFAULT_FONT_PX));
 }
 
 /** Reads the root's font size (which follows the system setting while our CSS leaves it alone) and publishes the factor. */
-export function applyFontScale(): number {
+function applyFontScale(): void {
   const root = document.documentElement;
-  current = scaleFor(parseFloat(getComputedStyle(root).fontSize));
-  root.style.setProperty('--q-fs', String(current));
-  return current;
+  root.style.setProperty('--q-fs', String(scaleFor(parseFloat(getComputedStyle(root).fontSize))));
 }
 
 /**
@@ -30,15 +25,8 @@ export function applyFontScale(): number {
  * platform lays the page out anew.
  */
 export function startFontScale(): void {
-  if (listening) return;
-  listening = true;
   applyFontScale();
   window.addEventListener('resize', () => applyFontScale());
-}
-
-/** The factor last published. */
-export function fontScale(): number {
-  return current;
 }
 
 /**
