@@ -5,19 +5,12 @@ import { screens, usePreload } from '../../screens';
 import { useApp } from '../../utils/appContext';
 import type { BundleTabsViewProps } from './bundle_tabs';
 import { BackButton } from '../../utils/backButton';
+import { DAILY_WEEKLY_MONTHLY } from '../homePromotions';
 import '../../utils/pieces.css';
 import './buybundles.css';
 
 const { BundleTabsView } = screens;
 
-const DAILY_WEEKLY_MONTHLY = {
-  firstTab: 'Daily',
-  secondTab: 'Weekly',
-  thirdTab: 'Monthly',
-  firstPeriod: 'daily',
-  secondPeriod: 'weekly',
-  thirdPeriod: 'monthly',
-};
 const EVERY_PERIOD = 'Buy for daily, weekly or monthly';
 
 interface Category {
