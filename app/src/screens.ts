@@ -3,7 +3,8 @@
 import { createElement, lazy, useEffect } from 'react';
 import type { ComponentType } from 'react';
 
-export type LazyScreen<P> = ComponentType<P> & { preload: () => Promise<unknown> };
+/** `preload` fetches the code ahead of need; a failed fetch is tried again when the screen is drawn. */
+export type LazyScreen<P> = ComponentType<P> & { preload: () => void };
 
 type PropsOf<C> = C extends ComponentType<infer P> ? P : never;
 
@@ -31,7 +32,7 @@ function lazyScreen<M extends Record<string, any>, K extends keyof M & string>(
     return createElement(Loaded ?? (Lazy as unknown as ComponentType<object>), props as object);
   };
   Screen.displayName = name;
-  return Object.assign(Screen, { preload: once });
+  return Object.assign(Screen, { preload: () => void once().catch(() => undefined) });
 }
 
 export const screens = {
@@ -53,10 +54,10 @@ export const screens = {
 };
 
 /** Fetches the code of the screens this one can open, once the device is idle. */
-export function usePreload(...toLoad: { preload: () => Promise<unknown> }[]): void {
+export function usePreload(...toLoad: { preload: () => void }[]): void {
   useEffect(() => {
     const run = () => {
-      for (const screen of toLoad) void screen.preload().catch(() => undefined);
+      for (const screen of toLoad) screen.preload();
     };
     if (typeof requestIdleCallback === 'function') {
       const handle = requestIdleCallback(run, { timeout: 2_000 });

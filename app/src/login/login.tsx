@@ -36,7 +36,7 @@ export function Login() {
       setNumberController(stored.substring(3));
     };
     void _retrieveStoredMsisdn();
-    void Verify.preload().catch(() => undefined);
+    Verify.preload();
     return () => {
       live = false;
     };

@@ -73,8 +73,8 @@ export function Verify() {
     _retrieveMsisdn();
     // The shell and its first page: a page still loading when the shell shows would be revealed only after
     // React's Suspense pause (about 300 ms), and Home's requests would wait for it.
-    void Bottombar.preload().catch(() => undefined);
-    void screens.Home.preload().catch(() => undefined);
+    Bottombar.preload();
+    screens.Home.preload();
   }, [responseModel]);
 
   const _verifyOtp = useCallback(
