@@ -6,6 +6,7 @@ import { screens } from '../screens';
 import { renderApp, sandboxControl } from '../testing/render';
 import type { RenderedApp } from '../testing/render';
 import { fileSandbox } from '../testing/sandbox';
+import { sandboxData } from '../testing/sandboxData';
 import { BuyConfirmation } from './confirmation';
 
 const sandbox = await fileSandbox();
@@ -28,14 +29,7 @@ async function open(): Promise<RenderedApp> {
 
 const top = (app: RenderedApp) => app.navigator.snapshot()[app.navigator.depth - 1]!.element;
 
-async function sandboxDataList(msisdn: string): Promise<unknown[]> {
-  const response = await fetch(sandbox + '/myquorin/balancesummary', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ msisdn, filterType: 'data' }),
-  });
-  return ((await response.json()) as { BalanceSummaryList: unknown[] }).BalanceSummaryList;
-}
+const { dataList } = sandboxData(sandbox);
 
 describe('BuyConfirmation', () => {
   it('shows the heading, the banner card, the message and its buttons', async () => {
@@ -70,7 +64,7 @@ describe('BuyConfirmation', () => {
     await doneButton().click();
     await expect.poll(() => app.navigator.depth).toBe(3);
     expect(top(app).type).toBe(screens.DataBalances);
-    const expected = await sandboxDataList('26663000000');
+    const expected = await dataList('26663000000');
     expect(expected).toHaveLength(3);
     expect(JSON.parse(app.fake.preferences.values.get('balanceData')!)).toEqual(expected);
     expect(app.services.balanceSummary.balanceSummaryList).toEqual(expected);

@@ -6,6 +6,7 @@ import { unmountAll } from '../../platform/testHost';
 import { screens } from '../../screens';
 import { renderApp, sandboxControl } from '../../testing/render';
 import { fileSandbox } from '../../testing/sandbox';
+import { sandboxData } from '../../testing/sandboxData';
 
 const sandbox = await fileSandbox();
 
@@ -22,10 +23,7 @@ const dialog = (name: string) => page.getByRole('alertdialog', { name });
 /** The next status request gets this body instead of the sandbox's own record. */
 const answerWith = (body: string) => sandboxControl(sandbox, '/sandbox/faults', { path: '/myquorin/zelpo', body });
 
-async function sandboxRecord(msisdn: string): Promise<Record<string, unknown>> {
-  const response = await fetch(`${sandbox}/myquorin/zelpo?msisdn=${msisdn}&status=s`);
-  return (await response.json()) as Record<string, unknown>;
-}
+const { loyaltyRecord } = sandboxData(sandbox);
 
 async function shownRecord() {
   await expect.element(byTestId('loyalty-status')).toBeVisible();
@@ -121,13 +119,13 @@ describe('LoyaltyPointsWidget', () => {
 
     await ask.getByRole('button', { name: 'Cancel' }).click();
     await expect.element(ask).not.toBeInTheDocument();
-    expect((await sandboxRecord('26663000000')).Status).toBe('1');
+    expect((await loyaltyRecord('26663000000')).Status).toBe('1');
 
     await button('Opt Out').click();
     await dialog('Opt-Out').getByRole('button', { name: 'Confirm' }).click();
     await expect.element(dialog('Opt-Out')).not.toBeInTheDocument();
     await expect.poll(() => app.fake.toasts()).toEqual(['Thank you for participating in the Zelpo Loyalty Program.']);
-    const now = await sandboxRecord('26663000000');
+    const now = await loyaltyRecord('26663000000');
     await expect.element(byTestId('loyalty-status')).toHaveTextContent('Not Active');
     expect(await shownRecord()).toEqual({
       points: '0',
@@ -151,7 +149,7 @@ describe('LoyaltyPointsWidget', () => {
     await expect.element(byTestId('loyalty-status')).toHaveTextContent('Active');
     expect(await shownRecord()).toMatchObject({ status: 'Active', dateLabel: 'Date opted in' });
     await expect.element(button('Opt Out')).toBeVisible();
-    expect((await sandboxRecord('26663000002')).Status).toBe('1');
+    expect((await loyaltyRecord('26663000002')).Status).toBe('1');
   });
 
   it('a failed opt request keeps the dialog open without a toast; Cancel still closes it', async () => {

@@ -5,6 +5,7 @@ import { unmountAll } from '../../platform/testHost';
 import { renderApp, sandboxControl } from '../../testing/render';
 import type { RenderedApp } from '../../testing/render';
 import { fileSandbox } from '../../testing/sandbox';
+import { sandboxData } from '../../testing/sandboxData';
 import { BuyBundles } from './buybundles';
 import { bundleIcon, priceText } from './tab_control';
 
@@ -21,46 +22,7 @@ afterEach(() => unmountAll());
 
 // ---- the sandbox's side of the story
 
-async function post<T>(path: string, body: unknown): Promise<T> {
-  const response = await fetch(sandbox + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await response.json()) as T;
-}
-
-async function coreBalance(msisdn: string): Promise<string> {
-  const { BalanceSummaryList } = await post<{ BalanceSummaryList: { name: string; balance: string }[] }>(
-    '/myquorin/balancesummary',
-    { msisdn, filterType: 'balance' },
-  );
-  return BalanceSummaryList.find((entry) => entry.name === 'Core Balance')!.balance;
-}
-
-async function dataBalances(msisdn: string): Promise<string[]> {
-  const { BalanceSummaryList } = await post<{ BalanceSummaryList: { name: string }[] }>('/myquorin/balancesummary', {
-    msisdn,
-    filterType: 'data',
-  });
-  return BalanceSummaryList.map((entry) => entry.name);
-}
-
-async function transactions(msisdn: string): Promise<string[]> {
-  const response = await fetch(`${sandbox}/myquorin/transactions?msisdn=${msisdn}`);
-  return ((await response.json()) as { transaction_description: string }[]).map((t) => t.transaction_description);
-}
-
-async function points(msisdn: string): Promise<unknown> {
-  const response = await fetch(`${sandbox}/myquorin/zelpo?msisdn=${msisdn}&status=s`);
-  return ((await response.json()) as { TotalPoint: unknown }).TotalPoint;
-}
-
-async function allNotices(): Promise<{ msisdn: string; text: string }[]> {
-  const response = await fetch(`${sandbox}/sandbox/outbox`);
-  return ((await response.json()) as { msisdn: string; text: string }[]).map(({ msisdn, text }) => ({ msisdn, text }));
-}
-
+const { coreBalance, dataBalanceNames, transactions, loyaltyRecord, allNotices } = sandboxData(sandbox);
 const fault = (body: Record<string, unknown>) => sandboxControl(sandbox, '/sandbox/faults', body);
 
 // ---- the screens
@@ -128,8 +90,8 @@ describe('buying a bundle', () => {
       { msisdn: BUYER, text: 'You have successfully purchased Daily 200MB' },
       { msisdn: OTHER, text: '26663000000 has successfully purchased for you Daily 200MB' },
     ]);
-    expect(await dataBalances(OTHER)).toContain('Daily 200MB');
-    expect(await dataBalances(BUYER)).not.toContain('Daily 200MB');
+    expect(await dataBalanceNames(OTHER)).toContain('Daily 200MB');
+    expect(await dataBalanceNames(BUYER)).not.toContain('Daily 200MB');
     expect(await coreBalance(BUYER)).toBe('243.50');
   });
 
@@ -290,7 +252,7 @@ describe('buying a bundle', () => {
     await row('50MB').click();
     await page.getByRole('button', { name: 'Yes' }).click();
     await expect.element(page.getByText('You have successfully purchased Daily 50MB')).toBeVisible();
-    expect(await points(BUYER)).toBe(1220);
+    expect((await loyaltyRecord(BUYER)).TotalPoint).toBe(1220);
     expect(await coreBalance(BUYER)).toBe('250.50');
   });
 });

@@ -5,6 +5,7 @@ import { unmountAll } from '../../platform/testHost';
 import { renderApp, sandboxControl } from '../../testing/render';
 import type { RenderedApp, RenderOptions } from '../../testing/render';
 import { fileSandbox } from '../../testing/sandbox';
+import { sandboxData } from '../../testing/sandboxData';
 import { Diy } from './diy';
 
 const sandbox = await fileSandbox();
@@ -57,15 +58,7 @@ const purchases = () => sent.filter((s) => s.path === '/myquorin/purchasebundle'
 
 // ---- the sandbox's side of the story
 
-async function notices(): Promise<{ msisdn: string; text: string }[]> {
-  const response = await realFetch(`${sandbox}/sandbox/outbox`);
-  return ((await response.json()) as { msisdn: string; text: string }[]).map(({ msisdn, text }) => ({ msisdn, text }));
-}
-
-async function transactions(msisdn: string): Promise<string[]> {
-  const response = await realFetch(`${sandbox}/myquorin/transactions?msisdn=${msisdn}`);
-  return ((await response.json()) as { transaction_description: string }[]).map((t) => t.transaction_description);
-}
+const { allNotices: notices, transactions } = sandboxData(sandbox);
 
 const fault = (body: Record<string, unknown>) => sandboxControl(sandbox, '/sandbox/faults', body);
 
