@@ -26,23 +26,20 @@ export function webFormOf(url: string): string | null {
  * handles it (the plugin's web answer is always true), so it says no and lets the caller take its fallback.
  */
 export function createWebLauncher(open: WindowOpener = browserOpen) {
+  // A link that has a web form opens as that web page.
+  const target = (url: string): string => webFormOf(url) ?? url;
   const canOpenNow = (url: string): boolean => {
-    if (webFormOf(url) !== null) return true;
     const scheme = schemeOf(url);
     if (scheme === 'http' || scheme === 'https') return URL.canParse(url);
     return scheme === 'mailto' || scheme === 'tel';
   };
   return {
     async canOpen(url: string): Promise<boolean> {
-      return canOpenNow(url);
+      return canOpenNow(target(url));
     },
-    async open(url: string): Promise<void> {
-      if (!canOpenNow(url)) throw new Error(`No handler for ${url}`);
-      const webForm = webFormOf(url);
-      if (webForm !== null) {
-        open(webForm, '_blank', 'noopener,noreferrer');
-        return;
-      }
+    async open(link: string): Promise<void> {
+      const url = target(link);
+      if (!canOpenNow(url)) throw new Error(`No handler for ${link}`);
       const scheme = schemeOf(url);
       if (scheme === 'http' || scheme === 'https') {
         // With "noopener" the browser always hands back null, so null says nothing about a popup blocker;
