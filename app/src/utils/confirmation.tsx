@@ -1,10 +1,11 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { IonIcon } from '../toolkit/ionic';
 import { add } from 'ionicons/icons';
 import type { BalanceSummaryEntry } from '../model/balanceSummary';
 import { useWatch } from '../model/observable';
 import { screens, usePreload } from '../screens';
 import { useApp } from './appContext';
+import { useStillOnTop } from './navigator';
 import { prefKeys } from './prefKeys';
 import { withPlaceholder } from './utilities';
 import './pieces.css';
@@ -18,18 +19,9 @@ export function BuyConfirmation({ message }: { message: string }) {
   const { navigator, platform, balanceSummary } = app;
   useWatch(app.notifire);
   usePreload(Transactions, BuyBundles, DataBalances);
-  // The stack depth with this screen on top, taken when it is shown; "Done" opens the balances only from there.
-  const ownDepth = useRef(0);
-  const shown = useRef(false);
+  // "Done" opens the balances only while this screen is still the one on top.
+  const stillOnTop = useStillOnTop();
   const loading = useRef(false);
-
-  useEffect(() => {
-    ownDepth.current = navigator.depth;
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, [navigator]);
 
   const done = async () => {
     // One tap, one request: a second tap while the balances load would open the balances twice.
@@ -46,7 +38,7 @@ export function BuyConfirmation({ message }: { message: string }) {
     // Nothing reads it back; a store that cannot write must not keep the balances from showing.
     await platform.preferences.setString(prefKeys.balanceData, JSON.stringify(list)).catch(() => undefined);
     balanceSummary.setBalanceSummaryList(list);
-    if (shown.current && navigator.depth === ownDepth.current) navigator.push(<DataBalances />);
+    if (stillOnTop()) navigator.push(<DataBalances />);
   };
 
   return (

@@ -1,5 +1,6 @@
-import { Suspense, useSyncExternalStore } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { IonSpinner } from '../toolkit/ionic';
+import { useApp } from './appContext';
 import type { StackNavigator } from './stackNavigator';
 
 function ScreenFallback() {
@@ -31,4 +32,22 @@ export function NavigatorHost({ navigator }: { navigator: StackNavigator }) {
       })}
     </>
   );
+}
+
+/**
+ * For answers that arrive late: whether the screen that calls this is still shown and still on top of the
+ * stack, as it was when it was first drawn. A screen may then replace itself or push another without throwing
+ * away a screen opened over it meanwhile.
+ */
+export function useStillOnTop(): () => boolean {
+  const { navigator } = useApp();
+  const [depth] = useState(() => navigator.depth);
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return useCallback(() => shown.current && navigator.depth === depth, [navigator, depth]);
 }

@@ -11,6 +11,7 @@ import { entryText } from '../../utils/utilities';
 import { BalanceTiles, loadBalanceList } from '../homeTiles';
 import type { BalanceKind } from '../homeTiles';
 import { BackButton } from '../../utils/backButton';
+import { useStillOnTop } from '../../utils/navigator';
 import '../../utils/pieces.css';
 import './databalances.css';
 
@@ -30,17 +31,12 @@ export function DataBalances(props: Record<string, never>) {
   useWatch(app.notifire);
   usePreload(Bottombar, BuyBundles);
   const [smsTapEnabled, setSmsTapEnabled] = useState(true);
-  // This screen's place in the stack: a tile's answer may replace it only while it is the top screen.
-  const [depth] = useState(() => navigator.depth);
-  const mounted = useRef(true);
+  // A tile's answer may replace this screen only while it is the top screen.
+  const stillOnTop = useStillOnTop();
   const newestTap = useRef(0);
 
   useEffect(() => {
-    mounted.current = true;
     fireAndForget(getdarkmodepreviousstate(app.notifire, platform.preferences));
-    return () => {
-      mounted.current = false;
-    };
     // Once, when the screen is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -52,7 +48,7 @@ export function DataBalances(props: Record<string, never>) {
       () => {
         // Only the newest tap's answer acts, and only while this screen is on top: a replace from under
         // another screen would throw that one away instead.
-        if (!mounted.current || tap !== newestTap.current || navigator.depth !== depth) return;
+        if (tap !== newestTap.current || !stillOnTop()) return;
         navigator.replace(<DataBalances />);
         if (kind === 'sms') setSmsTapEnabled(false);
       },
