@@ -6,7 +6,7 @@ import { unmountAll } from '../platform/testHost';
 import type { FakePlatformOptions } from '../platform/fakes';
 import { screens } from '../screens';
 import { settings } from '../settings';
-import { renderApp } from '../testing/render';
+import { renderApp, topScreen } from '../testing/render';
 import type { RenderedApp } from '../testing/render';
 import { fileSandbox } from '../testing/sandbox';
 
@@ -37,7 +37,7 @@ describe('DiscoverServicesWidget tiles', () => {
     const app = open();
     await tile(name).click();
     await expect.poll(() => app.navigator.depth).toBe(3);
-    const top = app.navigator.snapshot().at(-1)!.element;
+    const top = topScreen(app);
     expect(top.type).toBe(screen);
     expect(top.props).toEqual(props);
   });

@@ -5,7 +5,7 @@ import { appValues } from '../appValues';
 import { unmountAll } from '../platform/testHost';
 import { screens } from '../screens';
 import { settings } from '../settings';
-import { renderApp, sandboxControl } from '../testing/render';
+import { injectFault, renderApp, sandboxControl, topScreen } from '../testing/render';
 import type { RenderOptions } from '../testing/render';
 import { fileSandbox } from '../testing/sandbox';
 
@@ -18,7 +18,6 @@ beforeEach(async () => {
 });
 afterEach(() => unmountAll());
 
-const fault = (body: Record<string, unknown>) => sandboxControl(sandbox, '/sandbox/faults', body);
 const seen: RenderOptions = { preferences: { diyFeatureSeen: true } };
 const card = () => page.getByRole('region', { name: 'Balances' });
 const button = (name: string) => page.getByRole('button', { name, exact: true });
@@ -50,8 +49,6 @@ function recordCalls(): Call[] {
   return calls;
 }
 
-const topScreen = (app: ReturnType<typeof renderApp>) => app.navigator.snapshot().at(-1)!.element;
-
 describe('Home', () => {
   it('greets the seeded subscriber and shows the core and contract balances', async () => {
     renderApp(<Home />, seen);
@@ -67,8 +64,8 @@ describe('Home', () => {
 
   it('sends the profile and balance requests together, once per build, and again only when the palette flips', async () => {
     const calls = recordCalls();
-    await fault({ path: '/myquorin/userprofile', delayMs: 300 });
-    await fault({ path: '/myquorin/balancesummary', delayMs: 300 });
+    await injectFault(sandbox, { path: '/myquorin/userprofile', delayMs: 300 });
+    await injectFault(sandbox, { path: '/myquorin/balancesummary', delayMs: 300 });
     const app = renderApp(<Home />, seen);
     // The first paint already has the greeting and the card's progress indicator.
     await expect.element(page.getByText('Hello')).toBeVisible();
@@ -95,8 +92,12 @@ describe('Home', () => {
   });
 
   it('draws only the newest build: a late answer of the earlier build is dropped', async () => {
-    await fault({ path: '/myquorin/userprofile', delayMs: 700, body: '[{"custNameField":"Stale Name"}]' });
-    await fault({
+    await injectFault(sandbox, {
+      path: '/myquorin/userprofile',
+      delayMs: 700,
+      body: '[{"custNameField":"Stale Name"}]',
+    });
+    await injectFault(sandbox, {
       path: '/myquorin/balancesummary',
       delayMs: 700,
       body: '{"BalanceSummaryList":[{"balance":"1.00"},{"balance":"9.99"}]}',
@@ -112,12 +113,12 @@ describe('Home', () => {
   });
 
   it('an empty profile greets "Moreki ea khabane" and keeps that name while the next build loads', async () => {
-    await fault({ path: '/myquorin/userprofile', body: '[]' });
+    await injectFault(sandbox, { path: '/myquorin/userprofile', body: '[]' });
     const app = renderApp(<Home />, seen);
     await expect.element(page.getByText('Moreki ea khabane')).toBeVisible();
     await expect.poll(() => appValues.customerName).toBe('Moreki ea khabane');
 
-    await fault({ path: '/myquorin/userprofile', delayMs: 600 });
+    await injectFault(sandbox, { path: '/myquorin/userprofile', delayMs: 600 });
     app.services.notifire.setIsDark(true);
     await expect.element(page.getByText('Moreki ea khabane')).toBeVisible();
     await expect.element(page.getByText('Palesa Mokoena')).toBeVisible();
@@ -129,7 +130,7 @@ describe('Home', () => {
     ['an object where the list belongs', { path: '/myquorin/userprofile', body: '{"error":"Unknown number"}' }],
   ])('a failed profile request (%s) reads "Error: Unexpected error" and keeps the remembered name', async (_n, f) => {
     appValues.customerName = 'Palesa Mokoena';
-    await fault(f);
+    await injectFault(sandbox, f);
     renderApp(<Home />, seen);
     await expect.element(page.getByText('Error: Unexpected error')).toBeVisible();
     expect(appValues.customerName).toBe('Palesa Mokoena');
@@ -155,7 +156,7 @@ describe('Home', () => {
     ['a core number is shown as its text', '[{"balance":"1.00"},{"balance":12.5}]', 'M12.5', 'M1.00', '12.5'],
     ['an empty list: "M0.00" on both sides, nothing for the builder', '[]', 'M0.00', 'M0.00', ''],
   ])('balance card, %s', async (_n, list, core, contract, handed) => {
-    await fault({ path: '/myquorin/balancesummary', body: `{"BalanceSummaryList":${list}}` });
+    await injectFault(sandbox, { path: '/myquorin/balancesummary', body: `{"BalanceSummaryList":${list}}` });
     const app = renderApp(<Home />, seen);
     const amounts = card().getByText(/^M/);
     await expect.poll(() => amounts.elements().map((e) => e.textContent)).toEqual([core, contract]);
@@ -165,13 +166,13 @@ describe('Home', () => {
   });
 
   it('"Build your Bundle" hands "Unavailable" before the card has loaded and "" after a failed load', async () => {
-    await fault({ path: '/myquorin/balancesummary', delayMs: 800 });
+    await injectFault(sandbox, { path: '/myquorin/balancesummary', delayMs: 800 });
     const app = renderApp(<Home />, seen);
     await button('Build your Bundle Build your Bundle').click();
     expect(topScreen(app).props).toEqual({ balance: 'Unavailable' });
     app.navigator.pop();
 
-    await fault({ path: '/myquorin/balancesummary', status: 500 });
+    await injectFault(sandbox, { path: '/myquorin/balancesummary', status: 500 });
     app.services.notifire.setIsDark(true);
     await expect.element(card().getByText('Error: M0.00')).toBeVisible();
     await button('Build your Bundle Build your Bundle').click();
@@ -200,7 +201,7 @@ describe('Home', () => {
     expect(app.services.balanceSummary.balanceSummaryList).toEqual(placeholder);
 
     app.navigator.pop();
-    await fault({ path: '/myquorin/balancesummary', status: 500 });
+    await injectFault(sandbox, { path: '/myquorin/balancesummary', status: 500 });
     await button('SMS').click();
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(app.navigator.depth).toBe(1);

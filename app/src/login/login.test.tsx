@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { Login } from './login';
 import { unmountAll } from '../platform/testHost';
-import { renderApp, sandboxControl } from '../testing/render';
+import { injectFault, renderApp, sandboxControl } from '../testing/render';
 import { fileSandbox } from '../testing/sandbox';
 
 const sandbox = await fileSandbox();
@@ -25,7 +25,7 @@ describe('Login', () => {
   });
 
   it('stores the number before the code is requested, so a failed request still keeps it', async () => {
-    await sandboxControl(sandbox, '/sandbox/faults', { path: '/myquorin/sendotp', drop: true, times: 1 });
+    await injectFault(sandbox, { path: '/myquorin/sendotp', drop: true, times: 1 });
     const app = renderApp(<Login />);
     await field().fill('63000000');
     await page.getByRole('button', { name: 'Log In' }).click();
@@ -63,7 +63,7 @@ describe('Login', () => {
     ['an answer that is not JSON', { status: 200, body: '<html>busy</html>' }, UNREADABLE],
     ['an answer of the wrong shape', { status: 200, body: '[]' }, UNREADABLE],
   ])('the number check meeting %s says so, closes the indicator and keeps the number', async (_name, fault, text) => {
-    await sandboxControl(sandbox, '/sandbox/faults', { path: '/myquorin/balancecheck', times: 1, ...fault });
+    await injectFault(sandbox, { path: '/myquorin/balancecheck', times: 1, ...fault });
     const app = renderApp(<Login />);
     await field().fill('63000000');
     await page.getByRole('button', { name: 'Log In' }).click();

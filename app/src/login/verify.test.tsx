@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import { Verify } from './verify';
 import { appValues } from '../appValues';
 import { unmountAll } from '../platform/testHost';
-import { renderApp, sandboxControl } from '../testing/render';
+import { injectFault, renderApp, sandboxControl } from '../testing/render';
 import { fileSandbox } from '../testing/sandbox';
 
 const sandbox = await fileSandbox();
@@ -80,7 +80,7 @@ describe('Verify', () => {
   });
 
   it('a verification that gets no answer closes the indicator, says so and keeps the boxes', async () => {
-    await sandboxControl(sandbox, '/sandbox/faults', { path: '/myquorin/verifyotp', drop: true, times: 1 });
+    await injectFault(sandbox, { path: '/myquorin/verifyotp', drop: true, times: 1 });
     const app = renderVerify();
     await codeField().fill('1234');
     await expect

@@ -5,7 +5,7 @@ import { Puk } from './puk';
 import { unmountAll } from '../platform/testHost';
 import { screens } from '../screens';
 import { settings } from '../settings';
-import { renderApp, sandboxControl } from '../testing/render';
+import { injectFault, renderApp, sandboxControl, topScreen } from '../testing/render';
 import type { RenderedApp } from '../testing/render';
 import { fileSandbox } from '../testing/sandbox';
 
@@ -14,9 +14,7 @@ const sandbox = await fileSandbox();
 beforeEach(() => sandboxControl(sandbox, '/sandbox/reset'));
 afterEach(() => unmountAll());
 
-const fault = (body: Record<string, unknown>) => sandboxControl(sandbox, '/sandbox/faults', body);
 const button = (name: string | RegExp) => page.getByRole('button', { name });
-const topScreen = (app: RenderedApp) => app.navigator.snapshot().at(-1)!.element;
 
 describe('Profile', () => {
   it('shows the heading, both sections, and an empty subtitle line under "My PUK"', async () => {
@@ -111,7 +109,7 @@ describe('Puk', () => {
       ['PUK11111', 'PUK2'],
     ],
   ])('%s', async (_name, body, shown) => {
-    await fault({ path: '/myquorin/puk', body });
+    await injectFault(sandbox, { path: '/myquorin/puk', body });
     openPuk('26663000000');
     await expect.element(page.getByRole('list', { name: 'PUK codes' })).toBeInTheDocument();
     expect(rowTexts()).toEqual(shown);
@@ -122,7 +120,7 @@ describe('Puk', () => {
     ['an answer that is not JSON', { body: 'not json' }, /^Error: .*JSON/],
     ['a list instead of an object', { body: '["12345678"]' }, /^Error: The PUK answer is not an object$/],
   ])('%s shows "Error: " and the error text; back still works', async (_name, broken, text) => {
-    await fault({ path: '/myquorin/puk', ...broken });
+    await injectFault(sandbox, { path: '/myquorin/puk', ...broken });
     const app = openPuk('26663000000');
     await expect.element(page.getByText(text)).toBeVisible();
     await button('Back').click();
@@ -130,7 +128,7 @@ describe('Puk', () => {
   });
 
   it('a late answer after leaving is shown nowhere', async () => {
-    await fault({ path: '/myquorin/puk', delayMs: 400 });
+    await injectFault(sandbox, { path: '/myquorin/puk', delayMs: 400 });
     const app = openPuk('26663000000');
     await button('Back').click();
     await new Promise((resolve) => setTimeout(resolve, 700));
@@ -141,7 +139,7 @@ describe('Puk', () => {
   it('asks again when the palette flips while it is open', async () => {
     const app = openPuk('26663000000');
     await expect.poll(rowTexts).toEqual(['PUK148213976', 'PUK290517342']);
-    await fault({ path: '/myquorin/puk', body: '{"PUK1":"99990000"}' });
+    await injectFault(sandbox, { path: '/myquorin/puk', body: '{"PUK1":"99990000"}' });
     app.services.notifire.setIsDark(true);
     await expect.poll(rowTexts).toEqual(['PUK199990000']);
   });

@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import { appValues } from '../appValues';
 import { unmountAll } from '../platform/testHost';
 import { screens } from '../screens';
-import { renderApp, sandboxControl } from '../testing/render';
+import { injectFault, renderApp, sandboxControl, topScreen } from '../testing/render';
 import type { RenderedApp } from '../testing/render';
 import { fileSandbox } from '../testing/sandbox';
 import { sandboxData } from '../testing/sandboxData';
@@ -27,8 +27,6 @@ async function open(): Promise<RenderedApp> {
   return app;
 }
 
-const top = (app: RenderedApp) => app.navigator.snapshot()[app.navigator.depth - 1]!.element;
-
 const { dataList } = sandboxData(sandbox);
 
 describe('BuyConfirmation', () => {
@@ -49,21 +47,21 @@ describe('BuyConfirmation', () => {
     const app = await open();
     await page.getByRole('button', { name: 'View' }).click();
     expect(app.navigator.depth).toBe(3);
-    expect(top(app).type).toBe(screens.Transactions);
-    expect(top(app).props).toEqual({ title: 'Transactions' });
+    expect(topScreen(app).type).toBe(screens.Transactions);
+    expect(topScreen(app).props).toEqual({ title: 'Transactions' });
     app.navigator.pop();
     await expect.element(page.getByText(MESSAGE)).toBeVisible();
 
     await page.getByRole('button', { name: 'Buy bundles' }).click();
-    expect(top(app).type).toBe(screens.BuyBundles);
-    expect(top(app).props).toEqual({ title: 'Buy bundles', mode: '0' });
+    expect(topScreen(app).type).toBe(screens.BuyBundles);
+    expect(topScreen(app).props).toEqual({ title: 'Buy bundles', mode: '0' });
   });
 
   it('"Done" stores the data balances as JSON, hands them to the model and opens the balances', async () => {
     const app = await open();
     await doneButton().click();
     await expect.poll(() => app.navigator.depth).toBe(3);
-    expect(top(app).type).toBe(screens.DataBalances);
+    expect(topScreen(app).type).toBe(screens.DataBalances);
     const expected = await dataList('26663000000');
     expect(expected).toHaveLength(3);
     expect(JSON.parse(app.fake.preferences.values.get('balanceData')!)).toEqual(expected);
@@ -88,7 +86,7 @@ describe('BuyConfirmation', () => {
     ['no connection', { drop: true }],
   ])('%s stops "Done" silently; pressing it again works', async (_name, broken) => {
     const app = await open();
-    await sandboxControl(sandbox, '/sandbox/faults', { path: '/myquorin/balancesummary', times: 1, ...broken });
+    await injectFault(sandbox, { path: '/myquorin/balancesummary', times: 1, ...broken });
     await doneButton().click();
     await new Promise((resolve) => setTimeout(resolve, 400));
     expect(app.navigator.depth).toBe(2);
@@ -102,7 +100,7 @@ describe('BuyConfirmation', () => {
 
   it('left while "Done" is loading: the list is stored and handed over, but no screen opens', async () => {
     const app = await open();
-    await sandboxControl(sandbox, '/sandbox/faults', { path: '/myquorin/balancesummary', delayMs: 500, times: 1 });
+    await injectFault(sandbox, { path: '/myquorin/balancesummary', delayMs: 500, times: 1 });
     await doneButton().click();
     app.fake.systemBack.press();
     expect(app.navigator.depth).toBe(1);
@@ -114,7 +112,7 @@ describe('BuyConfirmation', () => {
 
   it('a second press while the balances load asks once and opens the balances once', async () => {
     const app = await open();
-    await sandboxControl(sandbox, '/sandbox/faults', { path: '/myquorin/balancesummary', delayMs: 300, times: 1 });
+    await injectFault(sandbox, { path: '/myquorin/balancesummary', delayMs: 300, times: 1 });
     const button = doneButton().element() as HTMLButtonElement;
     button.click();
     button.click();

@@ -4,7 +4,7 @@ import { DataBalances } from './databalances';
 import { appValues } from '../../appValues';
 import { unmountAll } from '../../platform/testHost';
 import { screens } from '../../screens';
-import { renderApp, sandboxControl } from '../../testing/render';
+import { injectFault, renderApp, sandboxControl, topScreen } from '../../testing/render';
 import type { RenderedApp } from '../../testing/render';
 import { fileSandbox } from '../../testing/sandbox';
 
@@ -16,14 +16,12 @@ beforeEach(async () => {
 });
 afterEach(() => unmountAll());
 
-const fault = (body: Record<string, unknown>) => sandboxControl(sandbox, '/sandbox/faults', body);
 const rows = () => page.getByRole('list', { name: 'Balance list' }).getByRole('listitem');
 const rowTexts = () =>
   rows()
     .elements()
     .map((row) => row.textContent);
 const button = (name: string) => page.getByRole('button', { name, exact: true });
-const topScreen = (app: RenderedApp) => app.navigator.snapshot().at(-1)!.element;
 
 /** Home beneath, then the balances screen showing `list`. */
 function openOver(list: Record<string, unknown>[], options = {}): RenderedApp {
@@ -90,7 +88,7 @@ describe('DataBalances', () => {
   });
 
   it('only the newest of quick taps acts, so the last kind asked for is the one shown', async () => {
-    await fault({ path: '/myquorin/balancesummary', delayMs: 500 });
+    await injectFault(sandbox, { path: '/myquorin/balancesummary', delayMs: 500 });
     const app = openOver([]);
     await button('Data').click();
     await button('SMS').click();
@@ -116,7 +114,7 @@ describe('DataBalances', () => {
     const list = [{ name: 'Kept', balance: '1', min_expiry: 'x' }];
     const app = openOver(list);
     const first = topScreen(app);
-    await fault({ path: '/myquorin/balancesummary', status: 500 });
+    await injectFault(sandbox, { path: '/myquorin/balancesummary', status: 500 });
     await button('Calling').click();
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(topScreen(app)).toBe(first);
@@ -124,7 +122,7 @@ describe('DataBalances', () => {
   });
 
   it('a tile answer that comes while another screen is on top replaces nothing', async () => {
-    await fault({ path: '/myquorin/balancesummary', delayMs: 400 });
+    await injectFault(sandbox, { path: '/myquorin/balancesummary', delayMs: 400 });
     const app = openOver([]);
     await button('Data').click();
     await button('Buy bundles').click();

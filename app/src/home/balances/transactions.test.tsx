@@ -4,7 +4,7 @@ import { Transactions } from './transactions';
 import { appValues } from '../../appValues';
 import { unmountAll } from '../../platform/testHost';
 import { screens } from '../../screens';
-import { renderApp, sandboxControl } from '../../testing/render';
+import { injectFault, renderApp, sandboxControl } from '../../testing/render';
 import { fileSandbox } from '../../testing/sandbox';
 
 const sandbox = await fileSandbox();
@@ -15,7 +15,6 @@ beforeEach(async () => {
 });
 afterEach(() => unmountAll());
 
-const fault = (body: Record<string, unknown>) => sandboxControl(sandbox, '/sandbox/faults', body);
 const list = () => page.getByRole('list', { name: 'Transactions' });
 const cards = () => list().getByRole('listitem');
 const ERROR = 'Error: Experiencing Technical error. Please check internet connection.';
@@ -39,7 +38,7 @@ describe('Transactions', () => {
   });
 
   it('shows exactly what the answer holds, values as received', async () => {
-    await fault({
+    await injectFault(sandbox, {
       path: '/myquorin/transactions',
       body: JSON.stringify([row('Purchased!', 'M45.00'), { transaction_description: 42 }, 'not an object']),
     });
@@ -54,7 +53,7 @@ describe('Transactions', () => {
   });
 
   it('an empty answer gives an empty list with no message', async () => {
-    await fault({ path: '/myquorin/transactions', body: '[]' });
+    await injectFault(sandbox, { path: '/myquorin/transactions', body: '[]' });
     renderApp(<Transactions title="Transactions" />);
     await expect.element(list()).toBeInTheDocument();
     expect(cards().elements()).toHaveLength(0);
@@ -66,7 +65,7 @@ describe('Transactions', () => {
     ['an answer that is not JSON', { status: 502, body: '<html>bad gateway</html>' }],
     ['an object where the list belongs', { status: 404, body: '{"error":"Unknown number"}' }],
   ])('%s shows the error text; refresh tries again', async (_name, broken) => {
-    await fault({ path: '/myquorin/transactions', ...broken });
+    await injectFault(sandbox, { path: '/myquorin/transactions', ...broken });
     renderApp(<Transactions title="Transactions" />);
     await expect.element(page.getByText(ERROR)).toBeVisible();
     await page.getByRole('button', { name: 'Refresh' }).click();
@@ -75,7 +74,11 @@ describe('Transactions', () => {
   });
 
   it('refresh while a load runs replaces it: only the newer answer is drawn', async () => {
-    await fault({ path: '/myquorin/transactions', delayMs: 700, body: JSON.stringify([row('Stale answer')]) });
+    await injectFault(sandbox, {
+      path: '/myquorin/transactions',
+      delayMs: 700,
+      body: JSON.stringify([row('Stale answer')]),
+    });
     renderApp(<Transactions title="Transactions" />);
     await expect.element(page.getByLabelText('Loading')).toBeInTheDocument();
     await page.getByRole('button', { name: 'Refresh' }).click();
@@ -88,7 +91,11 @@ describe('Transactions', () => {
   it('the refresh shows the progress indicator again until the new answer arrives', async () => {
     renderApp(<Transactions title="Transactions" />);
     await expect.poll(() => cards().elements().length).toBe(6);
-    await fault({ path: '/myquorin/transactions', delayMs: 500, body: JSON.stringify([row('After refresh')]) });
+    await injectFault(sandbox, {
+      path: '/myquorin/transactions',
+      delayMs: 500,
+      body: JSON.stringify([row('After refresh')]),
+    });
     await page.getByRole('button', { name: 'Refresh' }).click();
     await expect.element(page.getByLabelText('Loading')).toBeInTheDocument();
     expect(cards().elements()).toHaveLength(0);
@@ -117,7 +124,7 @@ describe('Transactions', () => {
 
   it('a long list draws only the cards near the view, and every card is reached by scrolling', async () => {
     const many = Array.from({ length: 400 }, (_, i) => ({ transaction_description: `T${i + 1}` }));
-    await fault({ path: '/myquorin/transactions', body: JSON.stringify(many) });
+    await injectFault(sandbox, { path: '/myquorin/transactions', body: JSON.stringify(many) });
     renderApp(<Transactions title="Transactions" />);
     await expect.element(page.getByText('T1', { exact: true })).toBeVisible();
     const drawn = cards().elements();

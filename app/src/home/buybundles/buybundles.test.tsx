@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { unmountAll } from '../../platform/testHost';
-import { renderApp } from '../../testing/render';
-import type { RenderedApp } from '../../testing/render';
+import { renderApp, topScreen } from '../../testing/render';
 import { fileSandbox } from '../../testing/sandbox';
 import { BuyBundles } from './buybundles';
 
@@ -70,11 +69,6 @@ const categories = [
 
 const categoryRow = (title: string) => page.getByRole('button', { name: new RegExp(`^${title} `) });
 
-function topProps(app: RenderedApp): unknown {
-  const entries = app.navigator.snapshot();
-  return entries[entries.length - 1]!.element.props;
-}
-
 describe('BuyBundles', () => {
   it('lists the six categories in order, each with its icon, title and subtitle', async () => {
     renderApp(<BuyBundles title="Buy bundles" mode="0" />);
@@ -98,7 +92,7 @@ describe('BuyBundles', () => {
       const app = renderApp(<BuyBundles title="Buy bundles" mode={mode} />);
       await categoryRow(title).click();
       await expect.poll(() => app.navigator.depth).toBe(2);
-      expect(topProps(app)).toEqual({ ...texts, paymentMethod: paymentMethod ?? texts.paymentMethod });
+      expect(topScreen(app).props).toEqual({ ...texts, paymentMethod: paymentMethod ?? texts.paymentMethod });
     });
   });
 

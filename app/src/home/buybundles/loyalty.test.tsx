@@ -4,7 +4,7 @@ import { LoyaltyPointsWidget } from './loyalty';
 import { appValues } from '../../appValues';
 import { unmountAll } from '../../platform/testHost';
 import { screens } from '../../screens';
-import { renderApp, sandboxControl } from '../../testing/render';
+import { injectFault, renderApp, sandboxControl, topScreen } from '../../testing/render';
 import { fileSandbox } from '../../testing/sandbox';
 import { sandboxData } from '../../testing/sandboxData';
 
@@ -21,7 +21,7 @@ const button = (name: string) => page.getByRole('button', { name, exact: true })
 const dialog = (name: string) => page.getByRole('alertdialog', { name });
 
 /** The next status request gets this body instead of the sandbox's own record. */
-const answerWith = (body: string) => sandboxControl(sandbox, '/sandbox/faults', { path: '/myquorin/zelpo', body });
+const answerWith = (body: string) => injectFault(sandbox, { path: '/myquorin/zelpo', body });
 
 const { loyaltyRecord } = sandboxData(sandbox);
 
@@ -63,7 +63,7 @@ describe('LoyaltyPointsWidget', () => {
     await expect.element(byTestId('loyalty-status')).toHaveTextContent('Active');
     await button('Redeem Points').click();
     await expect.poll(() => member.navigator.depth).toBe(2);
-    const top = member.navigator.snapshot().at(-1)!.element;
+    const top = topScreen(member);
     expect(top.type).toBe(screens.BuyBundles);
     expect(top.props).toEqual({ title: 'Redeem Points', mode: '2' });
     unmountAll();
@@ -95,7 +95,7 @@ describe('LoyaltyPointsWidget', () => {
     ['a list where the record belongs', { body: '[{"Status":"1"}]' }],
     ['a bare number', { body: '42' }],
   ])('%s shows the error text', async (_case, fault) => {
-    await sandboxControl(sandbox, '/sandbox/faults', { path: '/myquorin/zelpo', ...fault });
+    await injectFault(sandbox, { path: '/myquorin/zelpo', ...fault });
     renderApp(<LoyaltyPointsWidget />);
     await expect.element(page.getByText('Error: Unexpected error', { exact: true })).toBeVisible();
   });
@@ -156,7 +156,7 @@ describe('LoyaltyPointsWidget', () => {
     const app = renderApp(<LoyaltyPointsWidget />);
     await expect.element(byTestId('loyalty-status')).toHaveTextContent('Active');
     await button('Opt Out').click();
-    await sandboxControl(sandbox, '/sandbox/faults', { path: '/myquorin/zelpo', drop: true });
+    await injectFault(sandbox, { path: '/myquorin/zelpo', drop: true });
     await dialog('Opt-Out').getByRole('button', { name: 'Confirm' }).click();
     // The failed request has run its course once the fault is used up.
     await expect.poll(async () => (await (await fetch(`${sandbox}/sandbox/faults`)).json()) as unknown[]).toEqual([]);
@@ -175,7 +175,7 @@ describe('LoyaltyPointsWidget', () => {
     const app = renderApp(<LoyaltyPointsWidget />);
     await expect.element(byTestId('loyalty-status')).toHaveTextContent('Not Active');
     await button('Opt In').click();
-    await sandboxControl(sandbox, '/sandbox/faults', { path: '/myquorin/zelpo', delayMs: 600 });
+    await injectFault(sandbox, { path: '/myquorin/zelpo', delayMs: 600 });
     const confirm = dialog('Opt-In').getByRole('button', { name: 'Confirm' });
     await confirm.click();
     await confirm.click();

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { appValues } from '../../appValues';
 import { unmountAll } from '../../platform/testHost';
-import { renderApp, sandboxControl } from '../../testing/render';
+import { injectFault, renderApp, sandboxControl } from '../../testing/render';
 import type { RenderedApp } from '../../testing/render';
 import { fileSandbox } from '../../testing/sandbox';
 import { sandboxData } from '../../testing/sandboxData';
@@ -23,7 +23,6 @@ afterEach(() => unmountAll());
 // ---- the sandbox's side of the story
 
 const { coreBalance, dataBalanceNames, transactions, loyaltyRecord, allNotices } = sandboxData(sandbox);
-const fault = (body: Record<string, unknown>) => sandboxControl(sandbox, '/sandbox/faults', body);
 
 // ---- the screens
 
@@ -137,7 +136,7 @@ describe('buying a bundle', () => {
     [
       'a "successful" that differs only in letter case',
       BUYER,
-      () => fault({ path: '/myquorin/purchasebundle', body: '{"value":"successful"}' }),
+      () => injectFault(sandbox, { path: '/myquorin/purchasebundle', body: '{"value":"successful"}' }),
       'successful',
     ],
   ])(
@@ -168,7 +167,7 @@ describe('buying a bundle', () => {
   ])('%s during the purchase: "not confirmed", nothing cleared, no second try', async (_name, broken) => {
     const app = await openCategory('Data');
     await buyFor(OTHER_LOCAL);
-    await fault({ path: '/myquorin/purchasebundle', times: 1, ...broken });
+    await injectFault(sandbox, { path: '/myquorin/purchasebundle', times: 1, ...broken });
     await row('50MB').click();
     await page.getByRole('button', { name: 'Yes' }).click();
 
@@ -193,7 +192,7 @@ describe('buying a bundle', () => {
   it('a notice that cannot be sent after the purchase went through still ends on the confirmation, and says so', async () => {
     const app = await openCategory('Data');
     await buyFor(OTHER_LOCAL);
-    await fault({ path: '/myquorin/sendsms', drop: true, times: 1 });
+    await injectFault(sandbox, { path: '/myquorin/sendsms', drop: true, times: 1 });
     await row('50MB').click();
     await page.getByRole('button', { name: 'Yes' }).click();
 
@@ -210,7 +209,7 @@ describe('buying a bundle', () => {
 
   it('one tap, one purchase: taps on "Yes" and on rows while it runs start nothing more', async () => {
     const app = await openCategory('Data');
-    await fault({ path: '/myquorin/purchasebundle', delayMs: 600, times: 1 });
+    await injectFault(sandbox, { path: '/myquorin/purchasebundle', delayMs: 600, times: 1 });
     await row('50MB').click();
     const yes = page.getByRole('button', { name: 'Yes' });
     await expect.element(yes).toBeVisible();
@@ -228,7 +227,7 @@ describe('buying a bundle', () => {
   it('a second tap on a row during the number check opens one question only; a failed check ends silently', async () => {
     const app = await openCategory('Data');
     await buyFor(OTHER_LOCAL);
-    await fault({ path: '/myquorin/balancecheck', delayMs: 400, times: 1 });
+    await injectFault(sandbox, { path: '/myquorin/balancecheck', delayMs: 400, times: 1 });
     const first = row('50MB').element() as HTMLButtonElement;
     first.click();
     first.click();
@@ -237,7 +236,7 @@ describe('buying a bundle', () => {
     expect(app.fake.overlayLog.filter((e) => e.kind === 'dialogShown')).toHaveLength(1);
     await page.getByRole('button', { name: 'No' }).click();
 
-    await fault({ path: '/myquorin/balancecheck', drop: true, times: 1 });
+    await injectFault(sandbox, { path: '/myquorin/balancecheck', drop: true, times: 1 });
     await row('50MB').click();
     await new Promise((resolve) => setTimeout(resolve, 400));
     expect(app.fake.openDialogs()).toBe(0);
@@ -263,13 +262,13 @@ describe('the tab page', () => {
     ['an answer that is not JSON', { body: '<html>' }],
     ['an answer that is not a list', { body: '{"value":"x"}' }],
   ])('%s shows "No bundles available."', async (_name, broken) => {
-    await fault({ path: '/myquorin/getbundles', times: 1, ...broken });
+    await injectFault(sandbox, { path: '/myquorin/getbundles', times: 1, ...broken });
     await openCategory('Data');
     await expect.element(page.getByText('No bundles available.', { exact: true })).toBeVisible();
   });
 
   it('an empty list shows no rows and no message', async () => {
-    await fault({ path: '/myquorin/getbundles', body: '[]', times: 1 });
+    await injectFault(sandbox, { path: '/myquorin/getbundles', body: '[]', times: 1 });
     await openCategory('Data');
     await expect.poll(() => document.querySelector('.q-bundle-list')?.childElementCount).toBe(0);
     expect(page.getByRole('alert').elements()).toEqual([]);
@@ -281,7 +280,7 @@ describe('the tab page', () => {
       { bundleMap: 'First', bundletype: 'Promo', Cost: '25', bundleid: 'a', pricePlanCode: 'A' },
       { bundleMap: 'Second', bundletype: 'Promo', Cost: 10, bundleid: 'b', pricePlanCode: 'B' },
     ];
-    await fault({ path: '/myquorin/getbundles', body: JSON.stringify(records), times: 1 });
+    await injectFault(sandbox, { path: '/myquorin/getbundles', body: JSON.stringify(records), times: 1 });
     await openCategory('Calling');
     await expect.element(row('Second')).toBeVisible();
     const rows = [...document.querySelectorAll('.q-bundle-row')];

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { appValues } from '../../appValues';
 import { unmountAll } from '../../platform/testHost';
-import { renderApp, sandboxControl } from '../../testing/render';
+import { injectFault, renderApp, sandboxControl } from '../../testing/render';
 import type { RenderedApp, RenderOptions } from '../../testing/render';
 import { fileSandbox } from '../../testing/sandbox';
 import { sandboxData } from '../../testing/sandboxData';
@@ -59,8 +59,6 @@ const purchases = () => sent.filter((s) => s.path === '/myquorin/purchasebundle'
 // ---- the sandbox's side of the story
 
 const { allNotices: notices, transactions } = sandboxData(sandbox);
-
-const fault = (body: Record<string, unknown>) => sandboxControl(sandbox, '/sandbox/faults', body);
 
 // ---- the screen
 
@@ -169,7 +167,7 @@ describe('loading a page', () => {
   });
 
   it('a failed list ends the load: no further requests, the error in all five areas, labels stay', async () => {
-    await fault({ path: '/myquorin/getbundles', status: 500, times: 1 });
+    await injectFault(sandbox, { path: '/myquorin/getbundles', status: 500, times: 1 });
     openDiy('250.50');
     const errors = pageOf().getByText('Error: Unexpected error', { exact: true });
     await expect.poll(() => errors.elements().length).toBe(5);
@@ -187,7 +185,7 @@ describe('loading a page', () => {
       { bundleMap: 'Odd', bundletype: 'x', Cost: '5.50', bundleid: 'odd-1', pricePlanCode: 'Odd 1' },
     ]);
     // Every list of the daily page gets the same answer.
-    await fault({ path: '/myquorin/getbundles', body: odd, times: 6 });
+    await injectFault(sandbox, { path: '/myquorin/getbundles', body: odd, times: 6 });
     openDiy('250.50');
     await expect.element(slider('Social Media Bundles')).toBeVisible();
     await slide('Data Bundles', 1);
@@ -198,7 +196,7 @@ describe('loading a page', () => {
   });
 
   it('a list the API returned empty shows "0" at both ends and cannot move', async () => {
-    await fault({ path: '/myquorin/getbundles', body: '[]', times: 6 });
+    await injectFault(sandbox, { path: '/myquorin/getbundles', body: '[]', times: 6 });
     openDiy('250.50');
     const social = pageOf().getByRole('region', { name: 'Social Media Bundles' });
     await expect.element(slider('Social Media Bundles')).toBeVisible();
@@ -414,7 +412,7 @@ describe('the purchase', () => {
     ['no reply', { drop: true }],
   ])('%s leaves the purchase unconfirmed: the builder closes, no notice', async (_name, broken) => {
     // Armed before anything is sent, so no connection is reused across a dropped one.
-    await fault({ path: '/myquorin/purchasebundle', times: 1, ...broken });
+    await injectFault(sandbox, { path: '/myquorin/purchasebundle', times: 1, ...broken });
     const app = openDiy('250.50');
     await slide('Calling Bundles', 1);
     await buyNow();
@@ -430,7 +428,7 @@ describe('the purchase', () => {
   });
 
   it('a notice that cannot be sent still ends on the confirmation, and says so', async () => {
-    await fault({ path: '/myquorin/sendsms', drop: true, times: 1 });
+    await injectFault(sandbox, { path: '/myquorin/sendsms', drop: true, times: 1 });
     const app = openDiy('250.50');
     await slide('Data Bundles', 1);
     await buyNow();
