@@ -4,38 +4,13 @@
 //   node app/scripts/android-icons.mjs      (from the repo root; rerun after changing the brand art)
 //
 // The pictures go into app/android/app/src/main/res/ and are committed with the Android project.
-import sharp from 'sharp';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { C, appDir, doc, place, png } from './art.mjs';
 
-const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
-const artDir = join(appDir, 'art');
 const resDir = join(appDir, 'android', 'app', 'src', 'main', 'res');
 
-const C = { indigo: '#37407A', violet: '#6C56F9', white: '#FFFFFF', ring: '#3E4690', halo: '#424B98' };
-
 const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
-
-let uid = 0;
-
-/** Embeds an art file at a box; ids get a per-placement prefix so two copies never share a mask. */
-function place(file, x, y, w, h, attrs = '') {
-  const prefix = `a${++uid}-`;
-  const body = readFileSync(join(artDir, file), 'utf8')
-    .replace(/<\?xml[^>]*>/, '')
-    .replace(/<!--[\s\S]*?-->/g, '')
-    .replace(/\bid="([^"]+)"/g, `id="${prefix}$1"`)
-    .replace(/url\(#([^)]+)\)/g, `url(#${prefix}$1)`)
-    .trim();
-  return body.replace(/<svg\b([^>]*)>/, (_, rootAttrs) => {
-    const kept = rootAttrs.replace(/\s(width|height|x|y)="[^"]*"/g, '');
-    return `<svg x="${x}" y="${y}" width="${w}" height="${h}"${kept} ${attrs}>`;
-  });
-}
-
-const doc = (w, h, body) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
 
 const gradient = `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
   <stop offset="0" stop-color="${C.indigo}"/><stop offset="1" stop-color="${C.violet}"/>
@@ -119,8 +94,6 @@ const splashSizes = {
   xxhdpi: [960, 1600],
   xxxhdpi: [1280, 1920],
 };
-
-const png = (svg) => sharp(Buffer.from(svg)).png({ compressionLevel: 9, palette: true, effort: 10 }).toBuffer();
 
 async function write(folder, name, svg) {
   const dir = join(resDir, folder);

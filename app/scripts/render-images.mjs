@@ -9,55 +9,15 @@
 // the layouts that repeat (icon tiles, banners, app icons, splash frames) are
 // composed here so that one change restyles every picture of a kind.
 import sharp from 'sharp';
-import { mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { C, appDir, art, doc, place, placeSource, png, pngOptions } from './art.mjs';
 
-const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
-const artDir = join(appDir, 'art');
 const publicDir = join(appDir, 'public');
 const imagesDir = join(publicDir, 'images');
 const iconsDir = join(publicDir, 'icons');
 
-const C = {
-  indigo: '#37407A',
-  violet: '#6C56F9',
-  sky: '#D6E4FF',
-  mist: '#EEF3FF',
-  paper: '#FBFBFD',
-  white: '#FFFFFF',
-  amber: '#FFB547',
-  black: '#000000',
-};
-
 // ---------------------------------------------------------------- composing
-
-let uid = 0;
-
-/**
- * Embeds an SVG document as a nested <svg> at the given box. Ids are prefixed
- * per placement because several copies of one file (each with its own masks)
- * can end up in the same picture.
- */
-function placeSource(source, x, y, w, h, attrs = '') {
-  const prefix = `p${++uid}-`;
-  const body = source
-    .replace(/<\?xml[^>]*>/, '')
-    .replace(/<!--[\s\S]*?-->/g, '')
-    .replace(/\bid="([^"]+)"/g, `id="${prefix}$1"`)
-    .replace(/url\(#([^)]+)\)/g, `url(#${prefix}$1)`)
-    .trim();
-  return body.replace(/<svg\b([^>]*)>/, (_, rootAttrs) => {
-    const kept = rootAttrs.replace(/\s(width|height|x|y)="[^"]*"/g, '');
-    return `<svg x="${x}" y="${y}" width="${w}" height="${h}"${kept} ${attrs}>`;
-  });
-}
-
-const art = (file) => readFileSync(join(artDir, file), 'utf8');
-const place = (file, x, y, w, h, attrs) => placeSource(art(file), x, y, w, h, attrs);
-
-const doc = (w, h, body, viewBox = `0 0 ${w} ${h}`) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="${viewBox}">${body}</svg>`;
 
 const escapeXml = (s) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
@@ -379,7 +339,7 @@ const atSize = (svg, w, h) =>
 
 async function encode(svg, [w, h], name, kind) {
   const img = sharp(Buffer.from(atSize(svg, w, h)));
-  if (/\.png$/i.test(name)) return img.png({ palette: true, compressionLevel: 9, effort: 10 }).toBuffer();
+  if (/\.png$/i.test(name)) return img.png(pngOptions).toBuffer();
   if (/\.webp$/i.test(name)) {
     if (kind === 'glyph') return img.webp({ lossless: true, effort: 6 }).toBuffer();
     if (kind === 'icon')
@@ -418,10 +378,7 @@ async function main() {
     'favicon.png': appIcon({ size: 48, markScale: 0.7, rounded: true }),
   };
   for (const [name, svg] of Object.entries(icons)) {
-    write(
-      join(iconsDir, name),
-      await sharp(Buffer.from(svg)).png({ compressionLevel: 9, palette: true, effort: 10 }).toBuffer(),
-    );
+    write(join(iconsDir, name), await png(svg));
   }
 
   const manifest = {
