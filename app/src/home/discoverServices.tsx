@@ -5,6 +5,7 @@ import { CallMe } from '../utils/popup';
 import { fireAndForget, launchURL, tembla, whatsapp } from '../utils/services';
 import { DiscoverCarousel } from './discoverCarousel';
 import type { CarouselCard } from './discoverCarousel';
+import { BackButton } from '../utils/backButton';
 import './discoverServices.css';
 
 const { BuyBundles, LoyaltyPointsWidget } = screens;
@@ -67,11 +68,7 @@ export function DiscoverServicesWidget() {
       <div className="q-discover-top">
         <header className="q-discover-header">
           {/* Closes whatever is on top: the pushed copy of this screen, or the shell it is a page of. */}
-          <button type="button" className="q-discover-back" aria-label="Back" onClick={() => navigator.pop()}>
-            <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-              <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="currentColor" />
-            </svg>
-          </button>
+          <BackButton solid className="q-discover-back" onBack={() => navigator.pop()} />
           <h1>Discover Services</h1>
         </header>
         <DiscoverCarousel cards={cards} label="Promotions" />

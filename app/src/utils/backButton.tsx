@@ -2,8 +2,19 @@ import { arrowBack } from 'ionicons/icons';
 import { IonIcon } from '../toolkit/ionic';
 import './pieces.css';
 
-/** The back arrow of a screen's top bar; `className` adds the screen's own placing. */
-export function BackButton({ onBack, className }: { onBack: () => void; className?: string }) {
+/**
+ * The back arrow of a screen's top bar; `className` adds the screen's own placing. The light catalogue
+ * screens draw the solid arrow, the others the toolkit's.
+ */
+export function BackButton({
+  onBack,
+  className,
+  solid = false,
+}: {
+  onBack: () => void;
+  className?: string;
+  solid?: boolean;
+}) {
   return (
     <button
       type="button"
@@ -11,7 +22,13 @@ export function BackButton({ onBack, className }: { onBack: () => void; classNam
       aria-label="Back"
       onClick={onBack}
     >
-      <IonIcon icon={arrowBack} aria-hidden="true" />
+      {solid ? (
+        <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+          <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="currentColor" />
+        </svg>
+      ) : (
+        <IonIcon icon={arrowBack} aria-hidden="true" />
+      )}
     </button>
   );
 }

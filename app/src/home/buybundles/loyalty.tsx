@@ -6,6 +6,7 @@ import type { AppServices } from '../../utils/appContext';
 import { useApp } from '../../utils/appContext';
 import { Pending, usePending } from '../../utils/pending';
 import { showAccentToast } from '../../utils/toast';
+import { BackButton } from '../../utils/backButton';
 import './loyalty.css';
 import { isRecord } from '../../utils/utilities';
 
@@ -148,11 +149,7 @@ export function optOut(app: OptContext, onChanged: () => void): Promise<void> {
 function BackBar({ onBack }: { onBack: () => void }) {
   return (
     <header className="q-loyalty-bar">
-      <button type="button" className="q-loyalty-back" aria-label="Back" onClick={onBack}>
-        <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-          <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="currentColor" />
-        </svg>
-      </button>
+      <BackButton solid className="q-loyalty-back" onBack={onBack} />
     </header>
   );
 }
