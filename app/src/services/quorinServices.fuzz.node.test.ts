@@ -1,8 +1,8 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { QuorinAPIServices } from './quorinServices';
+import { startCraftedServer } from '../testing/craftedServer';
+import type { CraftedServer, Reply } from '../testing/craftedServer';
 
 // Whatever the server sends back (any status, any bytes, any charset label, a connection cut halfway), every
 // client method settles: it resolves, or it rejects with an Error a screen can catch. It never hangs and never
@@ -14,39 +14,24 @@ type Answer =
   | { kind: 'drop' };
 
 let next: Answer = { kind: 'drop' };
-let server: Server;
+let server: CraftedServer;
 let base = '';
 
+function asReply(answer: Answer): Reply {
+  if (answer.kind === 'drop') return { drop: true };
+  // Promise more than is sent, send part of it, then hang up: the body breaks while being read.
+  if (answer.kind === 'cut') return { cut: true, body: answer.head };
+  return answer.contentType === null
+    ? { status: answer.status, noContentType: true, body: answer.body }
+    : { status: answer.status, headers: { 'Content-Type': answer.contentType }, body: answer.body };
+}
+
 beforeAll(async () => {
-  server = createServer((request, response) => {
-    request.resume();
-    request.on('end', () => {
-      const answer = next;
-      if (answer.kind === 'drop') {
-        request.socket.destroy();
-        return;
-      }
-      if (answer.kind === 'cut') {
-        // Promise more than is sent, send part of it, then hang up: the body breaks while being read.
-        response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': answer.head.length + 50 });
-        response.write(answer.head);
-        setTimeout(() => request.socket.destroy(), 5);
-        return;
-      }
-      const headers: Record<string, string> = {};
-      if (answer.contentType !== null) headers['Content-Type'] = answer.contentType;
-      response.writeHead(answer.status, headers);
-      response.end(answer.body);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await startCraftedServer(() => asReply(next));
+  base = server.url;
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => server.close());
 
 const encoder = new TextEncoder();
 

@@ -1,82 +1,26 @@
 import { createServer } from 'node:http';
-import type { IncomingHttpHeaders, Server } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { appValues } from '../appValues';
 import { QuorinAPIServices } from './quorinServices';
+import { startCraftedServer } from '../testing/craftedServer';
+import type { CraftedServer, Reply, Seen } from '../testing/craftedServer';
 
-// A local server that answers whatever bytes a test asks for and keeps the exact request it was sent.
-
-interface Reply {
-  status?: number;
-  headers?: Record<string, string>;
-  body?: string | Uint8Array;
-  /** Send the headers and `body`, then neither finish nor close. */
-  hang?: boolean;
-  /** Close the socket without answering. */
-  drop?: boolean;
-  /** Send the headers and `body`, then close the socket. */
-  cut?: boolean;
-}
-
-interface Seen {
-  method: string;
-  url: string;
-  headers: IncomingHttpHeaders;
-  body: Buffer;
-  /** Settles when the client's connection goes away. */
-  closed: Promise<void>;
-}
-
-let server: Server;
+// The client against a server that answers whatever bytes a test asks for; `seen` keeps what it was sent.
+let server: CraftedServer;
 let baseUrl: string;
 let reply: Reply;
 let seen: Seen[];
 
 beforeAll(async () => {
-  // One promise per connection: kept-alive sockets carry many requests.
-  const socketClosed = new WeakMap<Socket, Promise<void>>();
-  server = createServer((req, res) => {
-    let closed = socketClosed.get(req.socket);
-    if (!closed) {
-      closed = new Promise<void>((resolve) => req.socket.once('close', () => resolve()));
-      socketClosed.set(req.socket, closed);
-    }
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
-      seen.push({
-        method: req.method ?? '',
-        url: req.url ?? '',
-        headers: req.headers,
-        body: Buffer.concat(chunks),
-        closed,
-      });
-      if (reply.drop) {
-        req.socket.destroy();
-        return;
-      }
-      const body = reply.body ?? '';
-      const headers = { 'Content-Type': 'application/json', ...reply.headers };
-      if (reply.hang || reply.cut) {
-        res.writeHead(reply.status ?? 200, { ...headers, 'Content-Length': '100000' });
-        res.write(body, () => {
-          if (reply.cut) req.socket.destroy();
-        });
-        return;
-      }
-      res.writeHead(reply.status ?? 200, headers);
-      res.end(body);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await startCraftedServer(
+    () => reply,
+    (request) => seen.push(request),
+  );
+  baseUrl = server.url;
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => server.close());
 
 beforeEach(() => {
   reply = { body: '{}' };
