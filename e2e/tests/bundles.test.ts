@@ -1,55 +1,22 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_MSISDN, dismissAnnouncement, injectFault, outbox, resetSandbox, signIn } from '../support/app';
-import { SANDBOX_URL } from '../support/ports';
+import {
+  audit,
+  coreBalance,
+  dataBalanceNames,
+  DEMO_MSISDN,
+  injectFault,
+  loyaltyRecord,
+  notices,
+  resetSandbox,
+  signInToHome,
+  transactions,
+} from '../support/app';
 
 test.beforeEach(async () => {
   await resetSandbox();
 });
 
 const OTHER = '26663000001';
-
-// ---- the operator's side, read over HTTP
-
-async function post<T>(path: string, body: unknown): Promise<T> {
-  const response = await fetch(SANDBOX_URL + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await response.json()) as T;
-}
-
-async function coreBalance(msisdn: string): Promise<string> {
-  const { BalanceSummaryList } = await post<{ BalanceSummaryList: { name: string; balance: string }[] }>(
-    '/myquorin/balancesummary',
-    { msisdn, filterType: 'balance' },
-  );
-  return BalanceSummaryList.find((entry) => entry.name === 'Core Balance')!.balance;
-}
-
-async function dataBalanceNames(msisdn: string): Promise<string[]> {
-  const { BalanceSummaryList } = await post<{ BalanceSummaryList: { name: string }[] }>('/myquorin/balancesummary', {
-    msisdn,
-    filterType: 'data',
-  });
-  return BalanceSummaryList.map((entry) => entry.name);
-}
-
-async function transactionCount(msisdn: string): Promise<number> {
-  const response = await fetch(`${SANDBOX_URL}/myquorin/transactions?msisdn=${msisdn}`);
-  return ((await response.json()) as unknown[]).length;
-}
-
-async function points(msisdn: string): Promise<unknown> {
-  const response = await fetch(`${SANDBOX_URL}/myquorin/zelpo?msisdn=${msisdn}&status=s`);
-  return ((await response.json()) as { TotalPoint: unknown }).TotalPoint;
-}
-
-/** The purchase notices only: sign-in codes go to the same outbox. */
-async function notices(msisdn: string): Promise<string[]> {
-  return (await outbox(msisdn)).map((m) => m.text).filter((text) => text.includes('purchased'));
-}
 
 // ---- the screens
 
@@ -64,11 +31,6 @@ async function chooseOthers(page: Page): Promise<void> {
     await page.locator('ion-segment-button', { hasText: 'Others' }).click();
     await expect(numberField(page)).toBeVisible({ timeout: 1_000 });
   }).toPass();
-}
-
-async function openHome(page: Page, local?: string): Promise<void> {
-  await signIn(page, local);
-  await dismissAnnouncement(page);
 }
 
 async function openCategory(page: Page, category: string): Promise<void> {
@@ -87,7 +49,7 @@ async function confirm(page: Page, plan: string): Promise<void> {
 test('the road of one purchase: Home, Data, a row, "Yes", the confirmation, the transaction and the balances', async ({
   page,
 }) => {
-  await openHome(page);
+  await signInToHome(page);
   await openCategory(page, 'Data');
   await expect(page.getByRole('heading', { name: 'Data Bundles' })).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Daily' })).toHaveAttribute('aria-selected', 'true');
@@ -114,7 +76,7 @@ test('the road of one purchase: Home, Data, a row, "Yes", the confirmation, the 
 });
 
 test('for another number: both notices with their texts, and the allowance lands on that number', async ({ page }) => {
-  await openHome(page);
+  await signInToHome(page);
   await openCategory(page, 'Data');
   await chooseOthers(page);
   await numberField(page).fill('63000001');
@@ -129,7 +91,7 @@ test('for another number: both notices with their texts, and the allowance lands
 });
 
 test('a number the operator does not know gets the warning, and nothing is bought', async ({ page }) => {
-  await openHome(page);
+  await signInToHome(page);
   await openCategory(page, 'Calling');
   await chooseOthers(page);
   await numberField(page).fill('99999999');
@@ -157,9 +119,9 @@ test.describe('refusals are toasts, the tab screen closes and nothing is bought'
     },
   ]) {
     test(name, async ({ page }) => {
-      await openHome(page, local);
+      await signInToHome(page, local);
       const msisdn = '266' + local;
-      const before = [await coreBalance(msisdn), await transactionCount(msisdn)];
+      const before = [await coreBalance(msisdn), (await transactions(msisdn)).length];
       await openCategory(page, 'Data');
       await arm();
       await row(page, '1GB').click();
@@ -168,7 +130,7 @@ test.describe('refusals are toasts, the tab screen closes and nothing is bought'
       await expect(page.getByText(text, { exact: true })).toBeVisible();
       await expect(page.getByRole('heading', { name: 'Buy bundles' })).toBeVisible();
       await expect(page.getByRole('heading', { name: 'Data Bundles' })).toHaveCount(0);
-      expect([await coreBalance(msisdn), await transactionCount(msisdn)]).toEqual(before);
+      expect([await coreBalance(msisdn), (await transactions(msisdn)).length]).toEqual(before);
       expect(await notices(msisdn)).toEqual([]);
     });
   }
@@ -177,9 +139,9 @@ test.describe('refusals are toasts, the tab screen closes and nothing is bought'
 test('no answer to the purchase: "could not be confirmed", the page as it was, and no second purchase', async ({
   page,
 }) => {
-  await openHome(page);
+  await signInToHome(page);
   await openCategory(page, 'Data');
-  const before = await transactionCount(DEMO_MSISDN);
+  const before = (await transactions(DEMO_MSISDN)).length;
   await injectFault({ path: '/myquorin/purchasebundle', drop: true, times: 1 });
   await row(page, '50MB').click();
   await confirm(page, 'Daily 50MB');
@@ -191,12 +153,12 @@ test('no answer to the purchase: "could not be confirmed", the page as it was, a
   await expect(page.locator('ion-loading')).toHaveCount(0);
   // The fault covered one call: any retry would have gone through by now.
   await page.waitForTimeout(500);
-  expect(await transactionCount(DEMO_MSISDN)).toBe(before);
+  expect((await transactions(DEMO_MSISDN)).length).toBe(before);
   expect(await coreBalance(DEMO_MSISDN)).toBe('250.50');
 });
 
 test('redeem mode from the loyalty screen spends points, not money', async ({ page }) => {
-  await openHome(page);
+  await signInToHome(page);
   await page.getByRole('button', { name: 'Zelpo loyalty points' }).click();
   await page.getByRole('button', { name: 'Redeem Points' }).click();
   await expect(page.getByRole('heading', { name: 'Redeem Points' })).toBeVisible();
@@ -205,24 +167,24 @@ test('redeem mode from the loyalty screen spends points, not money', async ({ pa
   await confirm(page, 'Daily 50MB');
 
   await expect(page.getByText('You have successfully purchased Daily 50MB')).toBeVisible();
-  expect(await points(DEMO_MSISDN)).toBe(1220);
+  expect((await loyaltyRecord(DEMO_MSISDN)).TotalPoint).toBe(1220);
   expect(await coreBalance(DEMO_MSISDN)).toBe('250.50');
 });
 
 test('the promotions opened from Home end on the confirmation above Home', async ({ page }) => {
-  await openHome(page);
+  await signInToHome(page);
   await page.getByRole('button', { name: 'Promotions' }).click();
   await expect(page.getByRole('heading', { name: 'Promotions' })).toBeVisible();
   await row(page, 'Pirozi 1GB').click();
   await confirm(page, 'Pirozi 1GB Daily');
   await expect(page.getByText('You have successfully purchased Pirozi 1GB Daily')).toBeVisible();
-  expect(await points(DEMO_MSISDN)).toBe(1150);
+  expect((await loyaltyRecord(DEMO_MSISDN)).TotalPoint).toBe(1150);
   await page.goBack();
   await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
 });
 
 test('the period pages swipe: a drag to the left shows "Weekly" and its list', async ({ page }) => {
-  await openHome(page);
+  await signInToHome(page);
   await openCategory(page, 'Data');
   await expect(row(page, '50MB')).toBeVisible();
   const pages = page.locator('.q-bundle-pages');
@@ -243,53 +205,31 @@ test('the period pages swipe: a drag to the left shows "Weekly" and its list', a
   await expect(page.locator('.q-tabcontrol')).toHaveCount(1);
 });
 
-/** What a screen reader needs, and tap targets a thumb can hit, on the screen on top and any dialog over it. */
-async function audit(page: Page, screen: string, dialog = false): Promise<void> {
-  await page.waitForTimeout(400);
-  // A dialog is judged on its own: the screen beneath was audited before it opened, and its colours under the
-  // dimming backdrop are not meant to be read.
-  const axe = new AxeBuilder({ page });
-  const results = await (dialog ? axe.include('.q-overlay-dialogs') : axe).analyze();
-  const serious = results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
-  expect(serious, `${screen}: serious accessibility violations`).toEqual([]);
-  const small = await page.evaluate(() => {
-    const roots = [...document.querySelectorAll('.q-screen:not([hidden]), .q-overlay-dialogs')];
-    return roots
-      .flatMap((root) => [
-        ...root.querySelectorAll<HTMLElement>('button, [role="button"], ion-segment-button, ion-radio'),
-      ])
-      .filter((element) => {
-        const box = element.getBoundingClientRect();
-        return box.width > 0 && box.height > 0 && (box.width < 44 || box.height < 44);
-      })
-      .map((element) => element.getAttribute('aria-label') ?? element.textContent?.trim() ?? element.tagName);
-  });
-  expect(small, `${screen}: tap targets under 44 × 44`).toEqual([]);
-}
+// The bundle screens' radio buttons are tap targets too, and none of their controls is hidden by `visibility`.
+const targets = { targets: 'button, [role="button"], ion-segment-button, ion-radio', hiddenToo: true };
+const dialogTargets = { ...targets, include: '.q-overlay-dialogs' };
 
 test('the bundle screens and their dialogs are reachable by screen reader and thumb', async ({ page }) => {
-  await openHome(page);
+  await signInToHome(page);
   await openCategory(page, 'Data');
   await chooseOthers(page);
   await expect(row(page, '50MB')).toBeVisible();
-  await audit(page, 'BundleTabsView');
+  await audit(page, 'BundleTabsView', targets);
   await numberField(page).fill('99999999');
   await row(page, '50MB').click();
   await expect(page.getByRole('alertdialog', { name: 'Warning alert' })).toBeVisible();
-  await audit(page, 'warningDialog', true);
+  await audit(page, 'warningDialog', dialogTargets);
   await page.getByRole('button', { name: 'Ok' }).click();
   await page.locator('ion-segment-button', { hasText: 'My Phone' }).click();
   await row(page, '50MB').click();
   await expect(question(page)).toBeVisible();
-  await audit(page, 'showMyDialog', true);
+  await audit(page, 'showMyDialog', dialogTargets);
   await question(page).getByRole('button', { name: 'Yes' }).click();
   await expect(page.getByText('You have successfully purchased Daily 50MB')).toBeVisible();
-  await audit(page, 'BuyConfirmation');
+  await audit(page, 'BuyConfirmation', targets);
   await page.getByRole('button', { name: 'Buy bundles' }).click();
   await expect(page.getByRole('heading', { name: 'Buy bundles' })).toBeVisible();
-  await audit(page, 'BuyBundles');
+  await audit(page, 'BuyBundles', targets);
   // Down the stack one screen at a time: the second category list, the confirmation, the first list, Home.
   await page.goBack();
   await expect(page.getByText('You have successfully purchased Daily 50MB')).toBeVisible();
@@ -298,5 +238,5 @@ test('the bundle screens and their dialogs are reachable by screen reader and th
   await page.goBack();
   await page.getByRole('button', { name: /^Unlimited Data / }).click();
   await expect(page.getByText('M499.00 Unlimited Data')).toBeVisible();
-  await audit(page, 'UnlimitedBundles');
+  await audit(page, 'UnlimitedBundles', targets);
 });

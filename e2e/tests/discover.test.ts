@@ -1,10 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { resetSandbox, signIn } from '../support/app';
+import { markAnnouncementSeen, resetSandbox, signIn } from '../support/app';
 
 test.beforeEach(async ({ context }) => {
   await resetSandbox();
-  // Home's one-time announcement has been seen: it would otherwise cover the bar on first sign-in.
-  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.diyFeatureSeen', 'true'));
+  // Home's one-time announcement would otherwise cover the bar on first sign-in.
+  await markAnnouncementSeen(context);
 });
 
 async function openDiscover(page: Page): Promise<void> {

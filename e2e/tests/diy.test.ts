@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_MSISDN, outbox, resetSandbox, signIn } from '../support/app';
-import { SANDBOX_URL } from '../support/ports';
+import { allNotices, DEMO_MSISDN, notices, postJson, resetSandbox, signInToHome, transactions } from '../support/app';
 
 const OTHER_LOCAL = '63000001';
 
@@ -10,25 +9,16 @@ test.beforeEach(async () => {
 
 // ---- the sandbox's side
 
-async function allNotices(): Promise<{ msisdn: string; text: string }[]> {
-  const response = await fetch(`${SANDBOX_URL}/sandbox/outbox`);
-  return ((await response.json()) as { msisdn: string; text: string }[]).map(({ msisdn, text }) => ({ msisdn, text }));
-}
-
-async function transactions(msisdn: string): Promise<string[]> {
-  const response = await fetch(`${SANDBOX_URL}/myquorin/transactions?msisdn=${msisdn}`);
-  return ((await response.json()) as { transaction_description: string }[]).map((t) => t.transaction_description);
-}
-
 /** Spends from the main demo's core balance behind the app's back, as a purchase elsewhere would. */
 async function spendElsewhere(bundleIds: string[]): Promise<void> {
   for (const bundleId of bundleIds) {
-    const response = await fetch(`${SANDBOX_URL}/myquorin/purchasebundle`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ msisdn: DEMO_MSISDN, beneficiary: '', bundleId, payment_method: 'Buy Data Bundles' }),
+    const answer = await postJson('/myquorin/purchasebundle', {
+      msisdn: DEMO_MSISDN,
+      beneficiary: '',
+      bundleId,
+      payment_method: 'Buy Data Bundles',
     });
-    expect(await response.json()).toEqual({ value: 'Successful' });
+    expect(answer).toEqual({ value: 'Successful' });
   }
 }
 
@@ -42,12 +32,7 @@ const otherField = (page: Page) =>
   panel(page).locator('ion-input input[aria-label="Buy for other"]:not(.cloned-input)');
 
 async function openBuilder(page: Page): Promise<void> {
-  await signIn(page);
-  // A fresh phone is greeted with the new-feature announcement first.
-  await page
-    .getByRole('dialog', { name: /^New Feature/ })
-    .getByRole('button', { name: 'Later' })
-    .click();
+  await signInToHome(page);
   // Wait for Home's balance card, so the builder gets the real core balance.
   await expect(page.getByText('M250.50', { exact: true })).toBeVisible();
   await page
@@ -98,8 +83,7 @@ test('data 10 and SMS 5 make M15; cancel keeps it all; buying for another number
   expect(bought).toContain('Purchased DIY Daily 250MB for 26663000001');
   expect(bought).toContain('Purchased DIY Daily 100 SMS for 26663000001');
   expect(bought.filter((t) => t.startsWith('Purchased DIY'))).toHaveLength(2);
-  const notices = (await allNotices()).filter((n) => !n.text.includes('#'));
-  expect(notices).toEqual([
+  expect(await allNotices()).toEqual([
     { msisdn: DEMO_MSISDN, text: success },
     { msisdn: '+266' + OTHER_LOCAL, text: 'You have received DIY Daily 250MB, DIY Daily 100 SMS from ' + DEMO_MSISDN },
   ]);
@@ -141,8 +125,7 @@ test('one of two purchases refused by the operator is reported, and only the oth
   await report.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByText('You have successfully purchased DIY Daily 30 SMS', { exact: true })).toBeVisible();
 
-  const notices = (await outbox(DEMO_MSISDN)).map((n) => n.text).filter((t) => !t.includes('#'));
-  expect(notices).toEqual(['You have successfully purchased DIY Daily 30 SMS']);
+  expect(await notices(DEMO_MSISDN)).toEqual(['You have successfully purchased DIY Daily 30 SMS']);
   const bought = await transactions(DEMO_MSISDN);
   expect(bought).toContain('Purchased DIY Daily 30 SMS');
   expect(bought).not.toContain('Purchased DIY Daily 100MB');

@@ -1,18 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
-import { SANDBOX_URL } from '../support/ports';
 import {
   clearFaults,
   codeField,
   DEMO_LOCAL,
   DEMO_MSISDN,
-  dismissAnnouncement,
   injectFault,
   latestCode,
   onTop,
   openLogin,
   phoneField,
   resetSandbox,
-  signIn,
+  signInToHome,
+  transactions,
 } from '../support/app';
 
 // Every call of the app meets each way a network and a server fail: the screen that made it says so in its
@@ -48,16 +47,11 @@ async function arm(path: string, kind: Kind, shape: string): Promise<void> {
 /** What holds after every failure: no modal progress indicator left up, and the screen on top shows something. */
 async function settled(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: DELAY_MS + 5_000 });
-  const shown = await page.locator('.q-screen:not([hidden])').last().innerText();
+  const shown = await onTop(page).innerText();
   expect(shown.trim().length).toBeGreaterThan(0);
 }
 
 const bar = (page: Page) => page.getByRole('navigation', { name: 'Main' });
-
-async function home(page: Page): Promise<void> {
-  await signIn(page);
-  await dismissAnnouncement(page);
-}
 
 /** Home is made anew when its page is selected again, so it loads again. */
 async function reopenHome(page: Page): Promise<void> {
@@ -79,16 +73,11 @@ interface Case {
   after?: (page: Page) => Promise<void>;
 }
 
-const loadError = (text: string | RegExp) => async (page: Page, kind: Kind) => {
-  if (kind === '10-second delay') return;
-  await expect(page.getByText(text).first()).toBeVisible();
-};
-
 const cases: Record<string, Case> = {
   'userProfile (Home greeting)': {
     path: 'userprofile',
     shape: '{"custNameField":"not in a list"}',
-    before: home,
+    before: signInToHome,
     run: async (page, kind) => {
       await reopenHome(page);
       if (kind === '10-second delay') {
@@ -102,7 +91,7 @@ const cases: Record<string, Case> = {
   'balanceCheckSummary (Home balance card)': {
     path: 'balancesummary',
     shape: '{"BalanceSummaryList":"none"}',
-    before: home,
+    before: signInToHome,
     run: async (page, kind) => {
       await reopenHome(page);
       const card = page.getByRole('region', { name: 'Balances' });
@@ -118,7 +107,7 @@ const cases: Record<string, Case> = {
     path: 'balancesummary',
     shape: '[]',
     before: async (page) => {
-      await home(page);
+      await signInToHome(page);
       await expect(page.getByRole('region', { name: 'Balances' }).getByText('M250.50')).toBeVisible();
     },
     run: async (page, kind) => {
@@ -140,14 +129,16 @@ const cases: Record<string, Case> = {
   'transactions (Transactions page)': {
     path: 'transactions',
     shape: '{"transactions":"none"}',
-    before: home,
+    before: signInToHome,
     run: async (page, kind) => {
       await bar(page).getByRole('button', { name: 'Transactions' }).click();
       if (kind === '10-second delay') {
         await expect(page.getByLabel('Loading').first()).toBeVisible();
         return;
       }
-      await loadError('Error: Experiencing Technical error. Please check internet connection.')(page, kind);
+      await expect(
+        page.getByText('Error: Experiencing Technical error. Please check internet connection.').first(),
+      ).toBeVisible();
     },
     after: async (page) => {
       await bar(page).getByRole('button', { name: 'Home' }).click();
@@ -157,7 +148,7 @@ const cases: Record<string, Case> = {
     path: 'puk',
     shape: '"PUK1"',
     before: async (page) => {
-      await home(page);
+      await signInToHome(page);
       await bar(page).getByRole('button', { name: 'Profile' }).click();
     },
     run: async (page, kind) => {
@@ -183,7 +174,7 @@ const cases: Record<string, Case> = {
     path: 'zelpo',
     shape: '[1, 2]',
     before: async (page) => {
-      await home(page);
+      await signInToHome(page);
       await bar(page).getByRole('button', { name: 'Discover' }).click();
     },
     run: async (page, kind) => {
@@ -203,7 +194,7 @@ const cases: Record<string, Case> = {
     path: 'getbundles',
     shape: '{"bundles":"none"}',
     before: async (page) => {
-      await home(page);
+      await signInToHome(page);
       await page.getByRole('button', { name: /^Buy bundles / }).click();
     },
     run: async (page, kind) => {
@@ -223,7 +214,7 @@ const cases: Record<string, Case> = {
   'bundleList (DIY builder)': {
     path: 'getbundles',
     shape: '{"bundles":"none"}',
-    before: home,
+    before: signInToHome,
     run: async (page, kind) => {
       await page.getByRole('button', { name: /^Build your Bundle/ }).click();
       await expect(page.getByRole('heading', { name: 'Build your bundles' })).toBeVisible();
@@ -303,15 +294,12 @@ test('sign-in calls: every failure is shown, the indicator closes and the number
 });
 
 /** Purchases the sandbox has recorded for the demo number, from its own transaction list. */
-async function purchases(): Promise<number> {
-  const response = await fetch(`${SANDBOX_URL}/myquorin/transactions?msisdn=${DEMO_MSISDN}`);
-  return ((await response.json()) as unknown[]).length;
-}
+const purchases = async () => (await transactions(DEMO_MSISDN)).length;
 
 test('purchaseBundles: a failed purchase is never reported as failed nor made twice', async ({ page }) => {
   test.setTimeout(120_000);
   await resetSandbox();
-  await home(page);
+  await signInToHome(page);
   await page.getByRole('button', { name: /^Buy bundles / }).click();
   for (const kind of KINDS) {
     await test.step(kind, async () => {
@@ -353,7 +341,7 @@ test('smsNotification: a purchase that went through ends on the confirmation wha
 }) => {
   test.setTimeout(120_000);
   await resetSandbox();
-  await home(page);
+  await signInToHome(page);
   await page.getByRole('button', { name: /^Buy bundles / }).click();
   for (const kind of KINDS) {
     await test.step(kind, async () => {

@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import {
   codeField,
@@ -10,31 +9,18 @@ import {
   outbox,
   phoneField,
   resetSandbox,
+  seriousViolations,
   signIn,
+  signInToHome,
 } from '../support/app';
 
 test.beforeEach(async () => {
   await resetSandbox();
 });
 
-/** What a screen reader would stumble on, after the entry animation has settled. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  await page.waitForTimeout(400);
-  return (await new AxeBuilder({ page }).analyze()).violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
-}
-
 const announcement = (page: Page) => page.getByRole('dialog', { name: 'New Feature: #Kuvemba' });
 const card = (page: Page) => page.getByRole('region', { name: 'Balances' });
 const bar = (page: Page) => page.getByRole('navigation', { name: 'Main' });
-
-/** Signs in and answers the first-launch announcement with "Later". */
-async function signInPastAnnouncement(page: Page): Promise<void> {
-  await signIn(page);
-  await announcement(page).getByRole('button', { name: 'Later' }).click();
-  await expect(announcement(page)).toHaveCount(0);
-}
 
 test('Home greets the seeded subscriber and shows the balances; the announcement shows once per installation', async ({
   page,
@@ -66,7 +52,7 @@ test('Home greets the seeded subscriber and shows the balances; the announcement
 });
 
 test('the Calling tile lists the seeded minute balances in order', async ({ page }) => {
-  await signInPastAnnouncement(page);
+  await signInToHome(page);
   await card(page).getByRole('button', { name: 'Calling', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Balances' })).toBeVisible();
   const rows = page.getByRole('list', { name: 'Balance list' }).getByRole('listitem');
@@ -88,7 +74,7 @@ test('the Calling tile lists the seeded minute balances in order', async ({ page
 
 test('a failed balance request shows "Error: M0.00" and the DIY builder gets no balance', async ({ page }) => {
   await injectFault({ path: '/myquorin/balancesummary', status: 500 });
-  await signInPastAnnouncement(page);
+  await signInToHome(page);
   await expect(card(page).getByText('Error: M0.00')).toBeVisible();
   await expect(page.getByText('Palesa Mokoena')).toBeVisible();
   await page.getByRole('button', { name: /^Build your Bundle/ }).click();
@@ -96,7 +82,7 @@ test('a failed balance request shows "Error: M0.00" and the DIY builder gets no 
 });
 
 test('Transactions: the seeded list, the error text, and refresh', async ({ page }) => {
-  await signInPastAnnouncement(page);
+  await signInToHome(page);
   await bar(page).getByRole('button', { name: 'Transactions' }).click();
   const cards = page.getByRole('list', { name: 'Transactions' }).getByRole('listitem');
   await expect(cards).toHaveCount(6);

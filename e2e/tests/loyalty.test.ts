@@ -1,12 +1,10 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { resetSandbox, signIn } from '../support/app';
-import { SANDBOX_URL } from '../support/ports';
+import { loyaltyRecord, markAnnouncementSeen, resetSandbox, seriousViolations, signIn } from '../support/app';
 
 test.beforeEach(async ({ context }) => {
   await resetSandbox();
-  // Home's one-time announcement has been seen: it would otherwise cover the bar on first sign-in.
-  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.diyFeatureSeen', 'true'));
+  // Home's one-time announcement would otherwise cover the bar on first sign-in.
+  await markAnnouncementSeen(context);
 });
 
 async function openLoyalty(page: Page, local?: string): Promise<void> {
@@ -18,11 +16,6 @@ async function openLoyalty(page: Page, local?: string): Promise<void> {
 
 const points = (page: Page) => page.getByTestId('loyalty-points');
 const status = (page: Page) => page.getByTestId('loyalty-status');
-
-async function sandboxRecord(msisdn: string): Promise<Record<string, unknown>> {
-  const response = await fetch(`${SANDBOX_URL}/myquorin/zelpo?msisdn=${msisdn}&status=s`);
-  return (await response.json()) as Record<string, unknown>;
-}
 
 test('an active member redeems a bundle with points and the record shows fewer of them', async ({ page }) => {
   await openLoyalty(page, '63000000');
@@ -40,7 +33,7 @@ test('an active member redeems a bundle with points and the record shows fewer o
   await expect(page.getByText('You have successfully purchased Daily 50MB')).toBeVisible();
 
   // A M3.00 bundle at 10 points per currency unit.
-  expect((await sandboxRecord('26663000000')).TotalPoint).toBe(1220);
+  expect((await loyaltyRecord('26663000000')).TotalPoint).toBe(1220);
 
   // Back on the loyalty screen the record is the one loaded before; opening it again loads the new one.
   await page.goBack();
@@ -65,7 +58,7 @@ test('opting out shows the record as the sandbox now reports it', async ({ page 
   await expect(ask).toHaveCount(0);
   await expect(page.getByText('Thank you for participating in the Zelpo Loyalty Program.')).toBeVisible();
 
-  const record = await sandboxRecord('26663000003');
+  const record = await loyaltyRecord('26663000003');
   expect(record).toMatchObject({ Status: '0', TotalPoint: 0 });
   await expect(status(page)).toHaveText('Not Active');
   await expect(points(page)).toHaveText('0');
@@ -87,7 +80,7 @@ test('an opt dialog stays open on a tap outside it and sends nothing on Cancel',
 
   await ask.getByRole('button', { name: 'Cancel' }).click();
   await expect(ask).toHaveCount(0);
-  expect((await sandboxRecord('26663000002')).Status).not.toBe('1');
+  expect((await loyaltyRecord('26663000002')).Status).not.toBe('1');
   await expect(status(page)).toHaveText('Not opted in');
 });
 
@@ -116,14 +109,10 @@ test('dark mode leaves the screen light', async ({ page, context }) => {
 });
 
 test('the record and its opt dialog give a screen reader what it needs', async ({ page }) => {
-  const serious = async () =>
-    (await new AxeBuilder({ page }).analyze()).violations
-      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-      .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
   await openLoyalty(page, '63000000');
   await expect(status(page)).toBeVisible();
-  expect(await serious()).toEqual([]);
+  expect(await seriousViolations(page)).toEqual([]);
   await page.getByRole('button', { name: 'Opt Out' }).click();
   await expect(page.getByRole('alertdialog', { name: 'Opt-Out' })).toBeVisible();
-  expect(await serious()).toEqual([]);
+  expect(await seriousViolations(page)).toEqual([]);
 });

@@ -1,22 +1,12 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_LOCAL, injectFault, phoneField, resetSandbox, signIn } from '../support/app';
+import { DEMO_LOCAL, injectFault, phoneField, resetSandbox, seriousViolations, signInToHome } from '../support/app';
 
 test.beforeEach(async () => {
   await resetSandbox();
 });
 
-/** What a screen reader would stumble on, after the entry animation has settled. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  await page.waitForTimeout(400);
-  return (await new AxeBuilder({ page }).analyze()).violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
-}
-
 async function openProfile(page: Page): Promise<void> {
-  await signIn(page);
-  await page.getByRole('dialog', { name: 'New Feature: #Kuvemba' }).getByRole('button', { name: 'Later' }).click();
+  await signInToHome(page);
   await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Profile' }).click();
   await expect(page.getByRole('heading', { name: 'Self Service' })).toBeVisible();
 }
