@@ -1,0 +1,98 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import { onTop, openLogin, phoneField, signIn, signInToHome } from './app';
+
+// Every screen a subscriber can reach, walked the way they would reach it, in three roads.
+
+/** Called on each screen of a road, with one text that screen shows once it is up (and whose size a walk can measure). */
+export type Visit = (screen: string, known: Locator) => Promise<void>;
+export type Road = (page: Page, visit: Visit) => Promise<void>;
+
+export const roads: Record<string, Road> = {
+  'sign-in screens': async (page, visit) => {
+    await openLogin(page);
+    await visit('Login', page.getByText('Log In', { exact: true }));
+    await phoneField(page).fill('63000000');
+    await page.getByRole('button', { name: 'Log In' }).click();
+    await visit('Verify', page.getByRole('heading', { name: 'Verification' }));
+  },
+
+  'the four pages of the shell': async (page, visit) => {
+    await signIn(page);
+    const announcement = page.getByRole('dialog', { name: 'New Feature: #Kuvemba' });
+    await visit('New-feature announcement', announcement.getByText('New Feature: #Kuvemba'));
+    await announcement.getByRole('button', { name: 'Later' }).click();
+    const bar = page.getByRole('navigation', { name: 'Main' });
+    const known: Record<string, Locator> = {
+      Home: onTop(page).getByText('Hello', { exact: true }),
+      Discover: onTop(page).getByRole('heading', { name: 'Discover Services' }),
+      Transactions: onTop(page).getByRole('heading', { name: 'Transactions' }),
+      Profile: onTop(page).getByRole('heading', { name: 'Self Service' }),
+    };
+    for (const [name, text] of Object.entries(known)) {
+      await bar.getByRole('button', { name }).click();
+      await expect(bar.getByRole('button', { name, pressed: true })).toBeVisible();
+      await expect(page.locator('.q-screen:not([hidden]) ion-spinner')).toHaveCount(0);
+      await visit(name, text);
+    }
+  },
+
+  'the screens and dialogs reached from Home': async (page, visit) => {
+    await signInToHome(page);
+    const back = async () => {
+      await onTop(page).getByRole('button', { name: 'Back' }).first().click();
+      await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
+    };
+
+    await page.getByRole('button', { name: 'Data', exact: true }).click();
+    await visit('Balances', page.getByRole('heading', { name: 'Balances' }));
+    await page.goBack();
+
+    await page.getByRole('button', { name: /^Buy bundles / }).click();
+    await visit('Buy bundles', page.getByRole('heading', { name: 'Buy bundles' }));
+    await page.getByRole('button', { name: /^Data / }).click();
+    const bundle = onTop(page).getByRole('button', { name: /^50MB / });
+    await visit('Data Bundles', bundle);
+    await bundle.click();
+    const question = page.getByRole('alertdialog', { name: 'Confirmation' });
+    await visit('Purchase confirmation question', question.getByRole('heading', { name: 'Confirmation' }));
+    await question.getByRole('button', { name: 'Yes' }).click();
+    await visit('Purchase confirmation screen', onTop(page).getByText('You have successfully purchased Daily 50MB'));
+    await page.goBack();
+    await page.goBack();
+    await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
+
+    await page.getByRole('button', { name: /^Build your Bundle/ }).click();
+    await expect(onTop(page).getByRole('slider').first()).toBeVisible();
+    await visit('DIY builder', page.getByRole('heading', { name: 'Build your bundles' }));
+    await back();
+
+    await page.getByRole('button', { name: /^Unlimited Data / }).click();
+    await visit('Unlimited data', page.getByText('M499.00 Unlimited Data'));
+    await back();
+
+    await page.getByRole('button', { name: 'See all' }).click();
+    await visit(
+      'Discover services (opened from Home)',
+      onTop(page).getByRole('heading', { name: 'Discover Services' }),
+    );
+    await onTop(page).getByRole('button', { name: 'Zelpo', exact: true }).click();
+    await expect(onTop(page).getByText('Zelpo Loyalty Program')).toBeVisible();
+    await expect(onTop(page).locator('ion-spinner')).toHaveCount(0);
+    await visit('Loyalty', onTop(page).getByText('Zelpo Loyalty Program'));
+    await onTop(page).getByRole('button', { name: 'Opt Out' }).click();
+    await visit('Opt-out question', page.getByRole('alertdialog').getByRole('heading'));
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).click();
+    await onTop(page).getByRole('button', { name: 'Back' }).first().click();
+    await expect(onTop(page).getByRole('heading', { name: 'Discover Services' })).toBeVisible();
+    await back();
+
+    await page.getByRole('button', { name: 'Top Up', exact: true }).first().click();
+    const topUp = page.getByRole('dialog', { name: 'Top Up' });
+    await visit('Top-up dialog', topUp.getByText('Top Up', { exact: true }));
+    await topUp.getByRole('button', { name: 'Cancel' }).click();
+
+    await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Profile' }).click();
+    await page.getByRole('button', { name: 'My PUK' }).click();
+    await visit('PUK', page.getByText('PUK1'));
+  },
+};
