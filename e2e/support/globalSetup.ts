@@ -58,25 +58,29 @@ async function startStack(slot: number): Promise<Stack> {
   );
   let exited = false;
   server.once('exit', () => (exited = true));
-  const deadline = Date.now() + 20_000;
-  for (;;) {
-    if (exited) throw new Error('app server exited');
-    if (Date.now() > deadline) throw new Error('app server did not start');
-    const up = await fetch(appOrigin + '/').then(
-      (response) => response.ok,
-      () => false,
-    );
-    if (up) break;
-    await new Promise((resolveLater) => setTimeout(resolveLater, 200));
-  }
-
-  return {
-    stop: async () => {
-      if (server.pid && !exited) process.kill(-server.pid, 'SIGTERM');
-      await sandbox.stop();
-      rmSync(resolve(root, 'app', outDir), { recursive: true, force: true });
-    },
+  const stop = async () => {
+    if (server.pid && !exited) process.kill(-server.pid, 'SIGTERM');
+    await sandbox.stop();
+    rmSync(resolve(root, 'app', outDir), { recursive: true, force: true });
   };
+  try {
+    const deadline = Date.now() + 20_000;
+    for (;;) {
+      if (exited) throw new Error('app server exited');
+      if (Date.now() > deadline) throw new Error('app server did not start');
+      const up = await fetch(appOrigin + '/').then(
+        (response) => response.ok,
+        () => false,
+      );
+      if (up) break;
+      await new Promise((resolveLater) => setTimeout(resolveLater, 200));
+    }
+  } catch (error) {
+    // A stack that never came up is not in the caller's list: leave no server or sandbox of it behind.
+    await stop();
+    throw error;
+  }
+  return { stop };
 }
 
 export default async function globalSetup(): Promise<() => Promise<void>> {

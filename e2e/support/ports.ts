@@ -2,10 +2,13 @@
 // that sandbox's address and served on a port of its own, so workers never reset each other's data. The base is
 // picked once per run from the runner's process id, so two runs on one machine do not collide; the workers
 // inherit it, and each finds its own slot in the runner's parallel index.
-process.env.E2E_PORT_BASE ??= String(20000 + (process.pid % 5000) * 8);
 
 /** Parallel workers, each with its own stack. */
 export const WORKERS = Math.max(1, Number(process.env.E2E_WORKERS ?? 4));
+
+// A run takes two ports per worker: bases that far apart, between 20000 and 60000, never overlap.
+const span = 2 * WORKERS;
+process.env.E2E_PORT_BASE ??= String(20000 + (process.pid % Math.floor(40_000 / span)) * span);
 
 export function slotPorts(slot: number): { sandbox: number; app: number } {
   const base = Number(process.env.E2E_PORT_BASE) + slot * 2;
@@ -13,6 +16,5 @@ export function slotPorts(slot: number): { sandbox: number; app: number } {
 }
 
 const slot = Number(process.env.TEST_PARALLEL_INDEX ?? 0);
-export const SANDBOX_PORT = slotPorts(slot).sandbox;
 export const APP_PORT = slotPorts(slot).app;
-export const SANDBOX_URL = `http://127.0.0.1:${SANDBOX_PORT}`;
+export const SANDBOX_URL = `http://127.0.0.1:${slotPorts(slot).sandbox}`;
