@@ -247,21 +247,20 @@ describe('character sets', () => {
     statusCheckers.flatMap(
       (method) =>
         [
-          [method, 'application/json', latin1, 'Mé'],
-          [method, 'application/json; charset=utf-8', utf8, 'Mé'],
-          [method, 'application/json; charset="UTF-8"', utf8, 'Mé'],
-          [method, 'application/json;charset=iso-8859-1', latin1, 'Mé'],
+          [method, 'application/json', latin1, 'Mé', 'Mé'],
+          [method, 'application/json; charset=utf-8', utf8, 'Mé', 'Mé'],
+          [method, 'application/json; charset="UTF-8"', utf8, 'Mé', 'Mé'],
+          [method, 'application/json;charset=iso-8859-1', latin1, 'Mé', 'Mé'],
           // UTF-8 bytes under no charset are read as ISO-8859-1, not guessed at.
-          [method, 'application/json', utf8, 'MÃ©'],
-          [method, 'application/json; charset=no-such-charset', latin1, 'Mé'],
+          [method, 'application/json', utf8, 'Mé', 'MÃ©'],
+          [method, 'application/json; charset=no-such-charset', latin1, 'Mé', 'Mé'],
           // Byte 0x80 is U+0080 in ISO-8859-1; windows-1252 (what a browser's decoder uses for that label)
           // would make it the euro sign.
-          [method, 'application/json', latin1, 'M\u0080'],
-          [method, 'application/json; charset=ISO-8859-1', latin1, 'M\u0080'],
+          [method, 'application/json', latin1, 'M\u0080', 'M\u0080'],
+          [method, 'application/json; charset=ISO-8859-1', latin1, 'M\u0080', 'M\u0080'],
         ] as const,
     ),
-  )('%s decodes "%s"', async (method, contentType, encode, expected) => {
-    const sent = expected.includes('\u0080') ? 'M\u0080' : 'Mé';
+  )('%s decodes "%s"', async (method, contentType, encode, sent, expected) => {
     const text = method === 'bundleList' ? listAnswer(sent) : answer(sent);
     reply = { headers: { 'Content-Type': contentType }, body: encode(text) };
     await expect(read[method](api())).resolves.toBe(expected);
