@@ -44,9 +44,9 @@ export function BuyConfirmation({ message }: { message: string }) {
   return (
     <main className="q-confirmation">
       <h1 className="q-confirmation-heading">Done</h1>
-      <div className="q-confirmation-banner">
-        <img className="q-confirmation-advert" src="images/advert.webp" alt="" />
-        <div className="q-confirmation-card">
+      <div className="q-advert-banner">
+        <img className="q-advert-picture q-confirmation-advert" src="images/advert.webp" alt="" />
+        <div className="q-advert-card q-confirmation-card">
           <span className="q-icon-tile q-confirmation-tile">
             <img src="images/variant.png" alt="" />
           </span>

@@ -21,9 +21,9 @@ export function UnlimitedBundles(props: Record<string, never>) {
       <header className="q-unlimited-top">
         <BackButton onBack={() => navigator.pop()} />
       </header>
-      <div className="q-unlimited-banner">
-        <img className="q-unlimited-advert" src="images/advert-old.webp" alt="" />
-        <div className="q-unlimited-card">
+      <div className="q-advert-banner">
+        <img className="q-advert-picture" src="images/advert-old.webp" alt="" />
+        <div className="q-advert-card">
           <span className="q-icon-tile q-unlimited-tile">
             <img src="images/quorinwifi.webp" alt="" />
           </span>
