@@ -178,10 +178,13 @@ describe('LoyaltyPointsWidget', () => {
     await injectFault(sandbox, { path: '/myquorin/zelpo', delayMs: 600 });
     const confirm = dialog('Opt-In').getByRole('button', { name: 'Confirm' });
     await confirm.click();
-    await confirm.click();
+    // The second tap lands at once, as a plain DOM click: a user-style click on a busy machine can take longer
+    // than the answer, and then finds the dialog already closed.
+    (confirm.element() as HTMLElement).click();
     await expect.poll(() => app.fake.toasts()).toEqual(['Welcome to Zelpo Loyalty Program.']);
     await expect.element(byTestId('loyalty-status')).toHaveTextContent('Active');
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // Long enough for the held first answer too: a repeated request goes through at once and toasts first.
+    await new Promise((resolve) => setTimeout(resolve, 700));
     expect(app.fake.toasts()).toHaveLength(1);
   });
 
