@@ -1,21 +1,13 @@
 import { IonApp } from './toolkit/ionic';
 import type { ComponentType } from 'react';
 import { AppContext } from './utils/appContext';
-import type { AppServices } from './utils/appContext';
 import { NavigatorHost } from './utils/navigator';
-import type { StackNavigator } from './utils/stackNavigator';
+import type { CreatedServices } from './createServices';
 import { useEffect } from 'react';
 
 /** The root app: every screen below reaches the models, the platform and the navigator from here. */
-export function App({
-  services,
-  navigator,
-  OverlayHost,
-}: {
-  services: AppServices;
-  navigator: StackNavigator;
-  OverlayHost: ComponentType;
-}) {
+export function App({ services, OverlayHost }: { services: CreatedServices; OverlayHost: ComponentType }) {
+  const { navigator } = services;
   useEffect(
     () =>
       services.platform.systemBack.subscribe(() => {

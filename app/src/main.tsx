@@ -27,7 +27,6 @@ const services = createServices({
     if (Capacitor.isNativePlatform()) platform.appExit.exit();
   },
 });
-const { navigator } = services;
 
 /**
  * The built page loads the app's stylesheet for print, so it does not hold back the start screen drawn by the
@@ -56,7 +55,7 @@ void appStylesheets().then(() => {
   startFontScale();
   createRoot(container).render(
     <StrictMode>
-      <App services={services} navigator={navigator} OverlayHost={OverlayHost} />
+      <App services={services} OverlayHost={OverlayHost} />
     </StrictMode>,
   );
 });

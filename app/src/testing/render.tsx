@@ -37,11 +37,10 @@ export function renderApp(root: ReactElement, options: RenderOptions = {}): Rend
     root,
     apiBaseUrl: options.apiBaseUrl ?? currentFileSandbox(),
   });
-  const { navigator } = services;
-  const mounted = mount(<App services={services} navigator={navigator} OverlayHost={fake.OverlayHost} />, {
+  const mounted = mount(<App services={services} OverlayHost={fake.OverlayHost} />, {
     inIonApp: false,
   });
-  return { services, navigator, fake, unmount: mounted.unmount };
+  return { services, navigator: services.navigator, fake, unmount: mounted.unmount };
 }
 
 /** The screen on top of the navigator's stack. */
