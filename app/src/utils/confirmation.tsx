@@ -1,6 +1,4 @@
 import { useRef } from 'react';
-import { IonIcon } from '../toolkit/ionic';
-import { add } from 'ionicons/icons';
 import type { BalanceSummaryEntry } from '../model/balanceSummary';
 import { useWatch } from '../model/observable';
 import { screens, usePreload } from '../screens';
@@ -8,6 +6,7 @@ import { useApp } from './appContext';
 import { useStillOnTop } from './navigator';
 import { prefKeys } from './prefKeys';
 import { withPlaceholder } from './utilities';
+import { BuyBundlesButton } from './buyBundlesButton';
 import './pieces.css';
 import './confirmation.css';
 
@@ -67,14 +66,7 @@ export function BuyConfirmation({ message }: { message: string }) {
       <button type="button" className="q-confirmation-done" onClick={() => void done()}>
         Done
       </button>
-      <button
-        type="button"
-        className="q-confirmation-fab"
-        aria-label="Buy bundles"
-        onClick={() => navigator.push(<BuyBundles title="Buy bundles" mode="0" />)}
-      >
-        <IonIcon icon={add} aria-hidden="true" />
-      </button>
+      <BuyBundlesButton className="q-confirmation-fab" />
     </main>
   );
 }

@@ -1,6 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonIcon } from '../../toolkit/ionic';
-import { add } from 'ionicons/icons';
 import { useWatch } from '../../model/observable';
 import { screens, usePreload } from '../../screens';
 import { useApp } from '../../utils/appContext';
@@ -12,6 +10,7 @@ import { BalanceTiles, loadBalanceList } from '../homeTiles';
 import type { BalanceKind } from '../homeTiles';
 import { BackButton } from '../../utils/backButton';
 import { useStillOnTop } from '../../utils/navigator';
+import { BuyBundlesButton } from '../../utils/buyBundlesButton';
 import '../../utils/pieces.css';
 import './databalances.css';
 
@@ -94,14 +93,7 @@ export function DataBalances(props: Record<string, never>) {
         ))}
       </ul>
 
-      <button
-        type="button"
-        className="q-balances-fab"
-        aria-label="Buy bundles"
-        onClick={() => navigator.push(<BuyBundles title="Buy bundles" mode="0" />)}
-      >
-        <IonIcon icon={add} aria-hidden="true" />
-      </button>
+      <BuyBundlesButton />
     </div>
   );
 }

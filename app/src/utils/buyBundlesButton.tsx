@@ -1,0 +1,20 @@
+import { add } from 'ionicons/icons';
+import { IonIcon } from '../toolkit/ionic';
+import { screens } from '../screens';
+import { useApp } from './appContext';
+import './pieces.css';
+
+/** The plus button that opens the bundle categories, to buy with money ("0"). */
+export function BuyBundlesButton({ className }: { className?: string }) {
+  const { navigator } = useApp();
+  return (
+    <button
+      type="button"
+      className={className ? `q-plus-fab ${className}` : 'q-plus-fab'}
+      aria-label="Buy bundles"
+      onClick={() => navigator.push(<screens.BuyBundles title="Buy bundles" mode="0" />)}
+    >
+      <IonIcon icon={add} aria-hidden="true" />
+    </button>
+  );
+}
