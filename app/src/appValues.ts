@@ -6,3 +6,6 @@ export const appValues = {
   signedInMsisdn: '',
   customerName: '',
 };
+
+/** The country's dialling code, put before a local number for the operator's API. */
+export const COUNTRY_CODE = '266';

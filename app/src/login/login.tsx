@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { appValues } from '../appValues';
+import { appValues, COUNTRY_CODE } from '../appValues';
 import { useWatch } from '../model/observable';
 import { useApp } from '../utils/appContext';
 import { Custombutton } from '../utils/button';
@@ -51,7 +51,7 @@ export function Login() {
     // One tap, one sign-in: the modal indicator covers the screen, but a double tap can land before it does.
     if (busy.current) return;
     busy.current = true;
-    fullMsisdn.current = '266' + numberController;
+    fullMsisdn.current = COUNTRY_CODE + numberController;
     const number = fullMsisdn.current;
     const codeSent = await withProgress(app, async () => {
       const statusCode = await app.api().msisdnCheck(number);

@@ -2,7 +2,7 @@
 // purchase itself with its dialogs, and the texts the user reads about it.
 import { useId, useRef } from 'react';
 import type { ReactNode } from 'react';
-import { appValues } from '../appValues';
+import { appValues, COUNTRY_CODE } from '../appValues';
 import type { Platform } from '../platform/types';
 import { screens } from '../screens';
 import type { AppServices } from './appContext';
@@ -74,7 +74,7 @@ export async function BuyBundleFunction(
   try {
     let beneficiary = '';
     if (forOthers) {
-      beneficiary = '266' + phoneController.value;
+      beneficiary = COUNTRY_CODE + phoneController.value;
       let statusCode: unknown;
       try {
         statusCode = await app.api().msisdnCheck(beneficiary);

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import type { ReactNode } from 'react';
-import { appValues } from '../../appValues';
+import { appValues, COUNTRY_CODE } from '../../appValues';
 import { screens } from '../../screens';
 import type { AppServices } from '../../utils/appContext';
 import { purchaseOutcome, purchaseTexts, refusalText } from '../../utils/bundlesfunctions';
@@ -20,7 +20,6 @@ export type DiyContext = Pick<AppServices, 'platform' | 'navigator' | 'notifire'
 const NOTHING = '0';
 /** The DIY purchase always sends this as its payment method. */
 const DIY_PAYMENT_METHOD = '0';
-const COUNTRY_CODE = '266';
 
 /** The prefix followed by the chosen plan codes, ", " between them; the prefix alone when none is chosen. */
 export function DIyMsgFn(
