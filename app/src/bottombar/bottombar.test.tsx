@@ -80,7 +80,7 @@ describe('Bottombar', () => {
     await expect.element(bar().getByRole('button', { pressed: true })).toHaveAccessibleName('Transactions');
   });
 
-  it('back while a dialog is up acts on nothing beneath it', async () => {
+  it('back while a dialog is up closes the dialog and acts on nothing beneath it', async () => {
     // A screen that would otherwise close on back, so only the open dialog can be what holds it.
     const app = renderApp(<p>below</p>);
     app.navigator.push(<Bottombar />);
@@ -88,8 +88,6 @@ describe('Bottombar', () => {
     await expect.element(page.getByRole('dialog', { name: 'Top Up' })).toBeVisible();
     app.fake.systemBack.press();
     expect(app.navigator.depth).toBe(2);
-    await expect.element(page.getByRole('dialog', { name: 'Top Up' })).toBeVisible();
-    await page.getByRole('button', { name: 'Cancel' }).click();
     await expect.element(page.getByRole('dialog')).not.toBeInTheDocument();
     app.fake.systemBack.press();
     expect(app.navigator.depth).toBe(1);

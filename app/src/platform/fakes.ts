@@ -72,7 +72,15 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     showProgress() {
       overlayLog.push({ kind: 'showProgress' });
       progress += 1;
-      real.showProgress();
+      const hide = real.showProgress();
+      let hidden = false;
+      return () => {
+        if (hidden) return;
+        hidden = true;
+        overlayLog.push({ kind: 'hideProgress' });
+        progress = Math.max(0, progress - 1);
+        hide();
+      };
     },
     hideProgress() {
       overlayLog.push({ kind: 'hideProgress' });
@@ -84,20 +92,28 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       real.errorOverlay(text);
     },
     isBlocking: () => real.isBlocking(),
-    showDialog(render) {
+    back: () => real.back(),
+    showDialog(render, dialogOptions) {
       overlayLog.push({ kind: 'dialogShown' });
       dialogs += 1;
       let closed = false;
-      return real.showDialog((close) =>
-        render(() => {
-          if (!closed) {
-            closed = true;
-            dialogs -= 1;
-            overlayLog.push({ kind: 'dialogClosed' });
-          }
-          close();
-        }),
-      );
+      const closing = () => {
+        if (closed) return;
+        closed = true;
+        dialogs -= 1;
+        overlayLog.push({ kind: 'dialogClosed' });
+      };
+      // Closed by its own close (counted at once) or by back (counted as it settles).
+      return real
+        .showDialog(
+          (close) =>
+            render(() => {
+              closing();
+              close();
+            }),
+          dialogOptions,
+        )
+        .then(closing);
     },
   };
 

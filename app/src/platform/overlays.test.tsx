@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { createOverlays } from './overlays';
+import type { ReactNode } from 'react';
+import { createOverlays, useOverlayBack } from './overlays';
+import type { DialogOptions, Overlays } from './types';
 import { mount, unmountAll } from './testHost';
 
 afterEach(() => {
@@ -146,5 +148,131 @@ describe('dialogs', () => {
     closers[1]!();
     await expect.poll(() => settled).toEqual(['First', 'Third', 'Second']);
     expect(document.querySelector('[role="dialog"]')).toBeNull();
+  });
+});
+
+describe('the back action', () => {
+  const dialogNamed = (name: string) => page.getByRole('dialog', { name });
+  function open(overlays: Overlays, name: string, options?: DialogOptions, inside?: () => ReactNode) {
+    const state = { close: () => {}, closed: false };
+    void overlays
+      .showDialog((close) => {
+        state.close = close;
+        return (
+          <div role="dialog" aria-label={name}>
+            {inside?.()}
+          </div>
+        );
+      }, options)
+      .then(() => {
+        state.closed = true;
+      });
+    return state;
+  }
+
+  it('with nothing up is not taken, so it can go to the screens', () => {
+    const overlays = setup();
+    expect(overlays.back()).toBe(false);
+  });
+
+  it('closes the top dialog only, one per press, and a late close of it closes nothing else', async () => {
+    const overlays = setup();
+    const first = open(overlays, 'First');
+    const second = open(overlays, 'Second');
+    await expect.element(dialogNamed('Second')).toBeInTheDocument();
+
+    expect(overlays.back()).toBe(true);
+    await expect.element(dialogNamed('Second')).not.toBeInTheDocument();
+    await expect.poll(() => second.closed).toBe(true);
+    const third = open(overlays, 'Third');
+    second.close();
+    second.close();
+    await expect.element(dialogNamed('Third')).toBeInTheDocument();
+    expect(dialogNamed('First').query()).not.toBeNull();
+    expect([first.closed, third.closed]).toEqual([false, false]);
+
+    expect(overlays.back()).toBe(true);
+    expect(overlays.back()).toBe(true);
+    expect(overlays.back()).toBe(false);
+    await expect.poll(() => [first.closed, third.closed]).toEqual([true, true]);
+  });
+
+  it('never closes a dialog that refuses it, and goes no further while it is up', async () => {
+    const overlays = setup();
+    const under = open(overlays, 'Under');
+    const refusing = open(overlays, 'Refusing', { refusesBack: true });
+    await expect.element(dialogNamed('Refusing')).toBeInTheDocument();
+    expect([overlays.back(), overlays.back()]).toEqual([true, true]);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect([under.closed, refusing.closed]).toEqual([false, false]);
+    expect(overlays.isBlocking()).toBe(true);
+    refusing.close();
+    await expect.element(dialogNamed('Refusing')).not.toBeInTheDocument();
+    expect(overlays.back()).toBe(true);
+    await expect.poll(() => under.closed).toBe(true);
+  });
+
+  it("gives a dialog's own answer in place of closing it", async () => {
+    const overlays = setup();
+    let held = true;
+    const answered = vi.fn();
+    function Inside({ close }: { close: () => void }) {
+      useOverlayBack(() => {
+        answered();
+        if (!held) close();
+      });
+      return null;
+    }
+    const dialog = open(overlays, 'Own', undefined, () => <Inside close={() => dialog.close()} />);
+    await expect.element(dialogNamed('Own')).toBeInTheDocument();
+    expect(overlays.back()).toBe(true);
+    expect(answered).toHaveBeenCalledTimes(1);
+    expect(dialog.closed).toBe(false);
+    held = false;
+    expect(overlays.back()).toBe(true);
+    await expect.poll(() => dialog.closed).toBe(true);
+    expect(answered).toHaveBeenCalledTimes(2);
+  });
+
+  it('dismisses the progress indicator over the dialog that started it, which then stays until that ends', async () => {
+    const overlays = setup();
+    const question = open(overlays, 'Question');
+    await expect.element(dialogNamed('Question')).toBeInTheDocument();
+    const hide = overlays.showProgress();
+    await expect.poll(loadingShown).toBe(true);
+
+    expect(overlays.back()).toBe(true);
+    await expect.poll(loadingShown).toBe(false);
+    // The purchase under it still runs: its question is not closed under it.
+    expect(overlays.back()).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(question.closed).toBe(false);
+
+    hide();
+    expect(overlays.back()).toBe(true);
+    await expect.poll(() => question.closed).toBe(true);
+    expect(overlays.back()).toBe(false);
+  });
+
+  it.each([
+    ['by the hide it was given', (_overlays: Overlays, hide: () => void) => hide()],
+    ['without a name', (overlays: Overlays) => overlays.hideProgress()],
+  ])('the late end of a dismissed indicator, %s, leaves the one shown since', async (_how, endDismissed) => {
+    const overlays = setup();
+    const dismissedHide = overlays.showProgress();
+    await expect.poll(loadingShown).toBe(true);
+    overlays.back();
+    await expect.poll(loadingShown).toBe(false);
+
+    const newer = overlays.showProgress();
+    await expect.poll(loadingShown).toBe(true);
+    endDismissed(overlays, dismissedHide);
+    dismissedHide();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(loadingShown()).toBe(true);
+
+    newer();
+    await expect.poll(loadingShown).toBe(false);
+    expect(overlays.isBlocking()).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import { Fragment, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { IonIcon } from '../toolkit/ionic';
 import { alertCircle } from 'ionicons/icons';
@@ -14,7 +14,7 @@ const ERROR_LAYER_Z = 40_000;
 
 interface OverlayState {
   readonly error: { readonly id: number; readonly text: string } | null;
-  readonly dialogs: readonly { readonly id: number; readonly node: ReactNode }[];
+  readonly dialogs: readonly { readonly id: number; readonly node: ReactNode; readonly scope: DialogScope }[];
 }
 
 function createStore() {
@@ -71,7 +71,7 @@ const errorBoxStyle = {
  */
 type IonicOverlayParts = typeof import('./ionicOverlayParts');
 
-function createIonicOverlays() {
+function createIonicOverlays(loadingWanted: () => boolean) {
   let parts: Promise<IonicOverlayParts> | undefined;
   const define = (): Promise<IonicOverlayParts> =>
     (parts ??= import('./ionicOverlayParts').then(
@@ -98,28 +98,8 @@ function createIonicOverlays() {
   let toastGeneration = 0;
   let shownToast: HTMLIonToastElement | null = null;
 
-  let depth = 0;
   let loadingQueue = Promise.resolve();
   let shownLoading: HTMLIonLoadingElement | null = null;
-
-  const syncLoading = () => {
-    loadingQueue = loadingQueue
-      .then(async () => {
-        if (depth > 0 && !shownLoading) {
-          const { loadingController } = await define();
-          // The count may have gone back to zero while the parts were loading.
-          if (depth === 0) return;
-          const loading = await loadingController.create({ spinner: 'circular', backdropDismiss: false });
-          shownLoading = loading;
-          await loading.present();
-        } else if (depth === 0 && shownLoading) {
-          const loading = shownLoading;
-          shownLoading = null;
-          await loading.dismiss();
-        }
-      })
-      .catch(ignore);
-  };
 
   return {
     toast(text: string, options: ToastOptions) {
@@ -148,30 +128,105 @@ function createIonicOverlays() {
         })
         .catch(ignore);
     },
-    showProgress() {
-      depth += 1;
-      syncLoading();
+    /** Brings the indicator in line with `loadingWanted`, after whatever change is still under way. */
+    syncLoading() {
+      loadingQueue = loadingQueue
+        .then(async () => {
+          if (loadingWanted() && !shownLoading) {
+            const { loadingController } = await define();
+            // It may no longer be wanted once the parts have loaded.
+            if (!loadingWanted()) return;
+            // Back never reaches it through Ionic (no backdrop dismiss): the app's back action dismisses it.
+            const loading = await loadingController.create({ spinner: 'circular', backdropDismiss: false });
+            shownLoading = loading;
+            await loading.present();
+          } else if (!loadingWanted() && shownLoading) {
+            const loading = shownLoading;
+            shownLoading = null;
+            await loading.dismiss();
+          }
+        })
+        .catch(ignore);
     },
-    hideProgress() {
-      if (depth === 0) return;
-      depth -= 1;
-      syncLoading();
-    },
-    progressShown: () => depth > 0,
   };
+}
+
+/** What a dialog answers to the back action, given from inside it (see `useOverlayBack`). */
+interface DialogScope {
+  setBackHandler(handler: (() => void) | null): void;
+}
+
+const DialogScopeContext = createContext<DialogScope | null>(null);
+
+/**
+ * A dialog's own answer to the back action (and Escape), in place of plainly closing it: a dialog that holds
+ * itself open while something runs under it, say. Outside an overlay host it does nothing.
+ */
+export function useOverlayBack(handler: () => void): void {
+  const scope = useContext(DialogScopeContext);
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => {
+    if (!scope) return;
+    scope.setBackHandler(() => latest.current());
+    return () => scope.setBackHandler(null);
+  }, [scope]);
+}
+
+interface DialogEntry {
+  readonly id: number;
+  readonly close: () => void;
+  readonly refusesBack: boolean;
+  onBack: (() => void) | null;
+  readonly scope: DialogScope;
+}
+
+/** One shown progress indicator: up until its own hide, unless back dismissed it first. */
+interface ProgressToken {
+  readonly id: number;
+  /** The dialog on top when it was shown: the one whose action it runs for, held open until it ends. */
+  readonly owner: number | null;
+  dismissed: boolean;
 }
 
 /** The overlays of the app and the component that draws the ones of its own, hosted once at the root. */
 export function createOverlays(): { overlays: Overlays; OverlayHost: () => ReactNode } {
   const store = createStore();
-  const ionic = createIonicOverlays();
+  // Every indicator still running, oldest first; the one Ionic element shows while any of them is not dismissed.
+  let progress: readonly ProgressToken[] = [];
+  const progressShown = () => progress.some((token) => !token.dismissed);
+  const ionic = createIonicOverlays(progressShown);
+  const dialogs = new Map<number, DialogEntry>();
   let nextId = 1;
   let errorTimer: ReturnType<typeof setTimeout> | undefined;
 
+  const topDialog = (): DialogEntry | undefined => {
+    const top = store.get().dialogs.at(-1);
+    return top && dialogs.get(top.id);
+  };
+
+  const endProgress = (token: ProgressToken) => {
+    if (!progress.includes(token)) return;
+    progress = progress.filter((t) => t !== token);
+    ionic.syncLoading();
+  };
+
   const overlays: Overlays = {
     toast: (text, options) => ionic.toast(text, options),
-    showProgress: () => ionic.showProgress(),
-    hideProgress: () => ionic.hideProgress(),
+    showProgress() {
+      const token: ProgressToken = { id: nextId++, owner: topDialog()?.id ?? null, dismissed: false };
+      progress = [...progress, token];
+      ionic.syncLoading();
+      return () => endProgress(token);
+    },
+    hideProgress() {
+      // Nameless: end one the user has dismissed already, so a late hide of that one never takes down an
+      // indicator shown since; otherwise the oldest.
+      const token = progress.find((t) => t.dismissed) ?? progress[0];
+      if (token) endProgress(token);
+    },
     errorOverlay(text) {
       const id = nextId++;
       if (errorTimer !== undefined) clearTimeout(errorTimer);
@@ -181,30 +236,61 @@ export function createOverlays(): { overlays: Overlays; OverlayHost: () => React
         store.update((s) => (s.error?.id === id ? { ...s, error: null } : s));
       }, ERROR_OVERLAY_MS);
     },
-    isBlocking: () => ionic.progressShown() || store.get().dialogs.length > 0,
-    showDialog(render) {
+    isBlocking: () => progressShown() || store.get().dialogs.length > 0,
+    showDialog(render, options = {}) {
       return new Promise<void>((resolve) => {
         const id = nextId++;
-        // Each dialog closes only itself, however late its close comes.
+        // Each dialog closes only itself, once, however late its close comes.
         const close = () => {
-          store.update((s) =>
-            s.dialogs.some((d) => d.id === id) ? { ...s, dialogs: s.dialogs.filter((d) => d.id !== id) } : s,
-          );
+          if (!dialogs.delete(id)) return;
+          store.update((s) => ({ ...s, dialogs: s.dialogs.filter((d) => d.id !== id) }));
           resolve();
         };
+        const entry: DialogEntry = {
+          id,
+          close,
+          refusesBack: options.refusesBack ?? false,
+          onBack: null,
+          scope: {
+            setBackHandler(handler) {
+              entry.onBack = handler;
+            },
+          },
+        };
+        dialogs.set(id, entry);
         const node = render(close);
-        store.update((s) => ({ ...s, dialogs: [...s.dialogs, { id, node }] }));
+        // Closed while it was being drawn.
+        if (!dialogs.has(id)) return;
+        store.update((s) => ({ ...s, dialogs: [...s.dialogs, { id, node, scope: entry.scope }] }));
       });
+    },
+    back() {
+      // The indicator covers every dialog: it goes first, and what it runs for goes on.
+      if (progressShown()) {
+        for (const token of progress) token.dismissed = true;
+        ionic.syncLoading();
+        return true;
+      }
+      const top = topDialog();
+      if (!top) return false;
+      if (top.refusesBack) return true;
+      // A dialog whose action still runs stays until it ends: its outcome closes it and acts on the screen
+      // beneath, which must still be the one it was started on, and its one-tap guard lasts as long as it.
+      if (progress.some((token) => token.owner === top.id)) return true;
+      (top.onBack ?? top.close)();
+      return true;
     },
   };
 
   function OverlayHost() {
-    const { dialogs, error } = useSyncExternalStore(store.subscribe, store.get, store.get);
+    const { dialogs: shown, error } = useSyncExternalStore(store.subscribe, store.get, store.get);
     return (
       <>
         <div className="q-overlay-dialogs" style={{ position: 'relative', zIndex: DIALOG_LAYER_Z }}>
-          {dialogs.map((dialog) => (
-            <Fragment key={dialog.id}>{dialog.node}</Fragment>
+          {shown.map((dialog) => (
+            <DialogScopeContext.Provider key={dialog.id} value={dialog.scope}>
+              {dialog.node}
+            </DialogScopeContext.Provider>
           ))}
         </div>
         {error && (

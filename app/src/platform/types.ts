@@ -76,20 +76,40 @@ export interface ToastOptions {
   color: string;
 }
 
+export interface DialogOptions {
+  /** Neither back nor Escape closes it: only its own controls do. */
+  refusesBack?: boolean;
+}
+
 export interface Overlays {
   /** Short toast at the bottom of the screen. */
   toast(text: string, options: ToastOptions): void;
-  /** Modal progress indicator; counted, so nested show/hide pairs balance. */
-  showProgress(): void;
+  /**
+   * Modal progress indicator, up until the returned hide is called: that hide ends this indicator only, and
+   * only once. Back may dismiss the indicator before; what runs under it goes on, and its hide then changes
+   * nothing on the screen.
+   */
+  showProgress(): () => void;
+  /**
+   * Ends one indicator without naming it: one already dismissed by back if there is one (so a late hide never
+   * takes down an indicator shown since), else the oldest. The hide `showProgress` returns is exact.
+   */
   hideProgress(): void;
   /** Error mark with a text for 2 seconds; does not block the screen beneath. */
   errorOverlay(text: string): void;
   /**
-   * Shows a dialog rendered by `render` until it calls `close`; resolves when it has been closed.
-   * The dialog itself decides whether a tap outside closes it.
+   * Shows a dialog rendered by `render` until it calls `close` or back closes it; resolves when it has been
+   * closed. `close` closes this dialog only, once: called again, or after back, it does nothing. The dialog
+   * itself decides whether a tap outside closes it; inside it, `useOverlayBack` gives its own answer to back.
    */
-  showDialog(render: (close: () => void) => ReactNode): Promise<void>;
-  /** A dialog or the modal progress indicator is up: the system back action must not act on the screen beneath. */
+  showDialog(render: (close: () => void) => ReactNode, options?: DialogOptions): Promise<void>;
+  /**
+   * The back action (Android's back, the browser's back, Escape) over the overlays: dismisses the progress
+   * indicator, else closes the topmost dialog unless it refuses or its action still runs. True when an overlay
+   * was up and took the press: nothing beneath may act on it.
+   */
+  back(): boolean;
+  /** A dialog or the modal progress indicator is up. */
   isBlocking(): boolean;
 }
 

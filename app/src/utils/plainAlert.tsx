@@ -1,5 +1,6 @@
 import { useEffect, useId, useRef } from 'react';
 import type { ReactNode } from 'react';
+import { useOverlayBack } from '../platform/overlays';
 import './plainAlert.css';
 
 export interface PlainAlertAction {
@@ -8,9 +9,10 @@ export interface PlainAlertAction {
 }
 
 /**
- * The plain alert layout: title, content, a row of actions. A tap outside it or Escape closes it, unless
- * `holdOpen` says something is running under it. Focus moves into it when it opens, so a screen reader reads
- * it, Tab stays near its buttons, and Escape reaches it.
+ * The plain alert layout: title, content, a row of actions. A tap outside it, back or Escape closes it, unless
+ * `holdOpen` says something is running under it. Back and Escape come from the app's one back action, which
+ * hands them to the topmost dialog only. Focus moves into it when it opens, so a screen reader reads it and
+ * Tab stays near its buttons.
  */
 export function PlainAlert({
   title,
@@ -39,6 +41,7 @@ export function PlainAlert({
   const closeUnlessHeld = () => {
     if (!holdOpen?.()) close();
   };
+  useOverlayBack(closeUnlessHeld);
   return (
     <div
       className={className ? `q-dialog-backdrop ${className}` : 'q-dialog-backdrop'}
@@ -46,9 +49,6 @@ export function PlainAlert({
       data-testid={backdropTestId}
       onClick={(event) => {
         if (event.target === event.currentTarget) closeUnlessHeld();
-      }}
-      onKeyDown={(event) => {
-        if (event.key === 'Escape') closeUnlessHeld();
       }}
     >
       <div

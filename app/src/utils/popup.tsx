@@ -109,8 +109,9 @@ function UssdDialog({ title, hint, maxLength, prefix, ussd, close }: UssdDialogP
   }, []);
 
   const proceed = () => {
-    // Every press sends its own request; the first to complete closes this dialog, and a later one finds
-    // it closed already. A failure or a timeout ends only this press: the dialog stays with its text.
+    // Every press sends its own request; the first to complete closes this dialog, and a later one (or any,
+    // once back has closed it) finds it closed already and closes nothing else. A failure or a timeout ends
+    // only this press: the dialog stays with its text.
     ussd.send(prefix + text + '#', SIM_SLOT).then(close, () => undefined);
   };
 

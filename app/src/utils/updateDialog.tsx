@@ -14,8 +14,8 @@ interface Shown {
 
 /**
  * Wraps a screen and shows the update dialog over it when the checker's rules say so. It uses a checker of
- * its own, which repeats the store lookup. The dialog is an overlay like every other dialog, so the back
- * action does nothing while it is up; neither a tap outside nor the back action closes it.
+ * its own, which repeats the store lookup. It is the one dialog that refuses back (and Escape): neither they
+ * nor a tap outside close it, and being up it keeps back from the screen beneath.
  */
 export function UpdateDialog({ children }: { children: ReactNode }) {
   const { platform } = useApp();
@@ -34,10 +34,13 @@ export function UpdateDialog({ children }: { children: ReactNode }) {
         releaseNotes: checker.listing.releaseNotes,
         belowMinimum: checker.isBelowMinimum(),
       };
-      void platform.overlays.showDialog((close) => {
-        closeShown = close;
-        return <UpdateDialogBox shown={shown} close={close} />;
-      });
+      void platform.overlays.showDialog(
+        (close) => {
+          closeShown = close;
+          return <UpdateDialogBox shown={shown} close={close} />;
+        },
+        { refusesBack: true },
+      );
       // A store that cannot save just means the dialog may come back sooner.
       await checker.recordShown().catch(() => undefined);
     })();
