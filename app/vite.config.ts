@@ -1,8 +1,8 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type PluginOption } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative, resolve, sep } from 'node:path';
+import { readFileSync } from 'node:fs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -89,42 +89,41 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
   };
 }
 
-/** Lists every file of the build (bar the worker itself) in the offline shell worker and versions it by their content. */
-function offlineShell(): Plugin {
-  let outDir = '';
-  return {
-    name: 'quorin-offline-shell',
-    apply: 'build',
-    configResolved(config) {
-      outDir = resolve(config.root, config.build.outDir);
+/**
+ * The offline shell, as a generated worker: the build's own files are kept on the device, so that a start on a
+ * dead network still reaches the Login screen, which then says what went wrong instead of the browser's error
+ * page. Nothing else is ever kept: account data and the store listing (wherever it lives, this origin
+ * included) always come from the network, or a listed update would never be seen by an installed app.
+ */
+function offlineShell(): PluginOption {
+  return VitePWA({
+    // The app registers the worker itself (src/registerSw.ts): a few lines, no library in the start-up code.
+    injectRegister: false,
+    // The web manifest is the app's own (public/manifest.webmanifest, linked from index.html).
+    manifest: false,
+    strategies: 'generateSW',
+    filename: 'sw.js',
+    workbox: {
+      cacheId: 'quorin',
+      // Every file the build wrote (pictures named "x.PNG" included). The list is fixed at build time: a
+      // listing or any other document put beside the build later is never among them.
+      globPatterns: ['**/*'],
+      // Every start opens the kept page; any other address of the app (a typed path, a stale link) gets that
+      // page too. A file's own address (the manifest, a picture) and the API stay with the network and the
+      // kept copy of that file, so opening one can never take the start page's place.
+      navigateFallback: 'index.html',
+      // (Matched against the path and the query: a file is a last path segment with an extension but ".html".)
+      navigateFallbackDenylist: [/^[^?]*\/(myquorin|sandbox)\//, /^[^?]*\.(?!html(?:[?]|$))[^./?]*(?:[?]|$)/],
+      runtimeCaching: [],
+      // A new build takes over at once and drops the old build's files; it shows from the next start.
+      skipWaiting: true,
+      clientsClaim: true,
+      cleanupOutdatedCaches: true,
+      // One file: nothing of the worker's own counts among the app's scripts.
+      inlineWorkboxRuntime: true,
+      sourcemap: false,
     },
-    writeBundle() {
-      const worker = join(outDir, 'sw.js');
-      if (!existsSync(worker)) return;
-      const files: string[] = [];
-      const walk = (dir: string) => {
-        for (const name of readdirSync(dir).sort()) {
-          const path = join(dir, name);
-          if (statSync(path).isDirectory()) walk(path);
-          else files.push(relative(outDir, path).split(sep).join('/'));
-        }
-      };
-      walk(outDir);
-      const shell = files.filter((file) => file !== 'sw.js' && file !== 'index.html');
-      const version = createHash('sha256');
-      for (const file of [...shell, 'index.html']) version.update(file).update(readFileSync(join(outDir, file)));
-      let source = readFileSync(worker, 'utf8');
-      const lines = [
-        [/^const VERSION = .*;$/m, `const VERSION = '${version.digest('hex').slice(0, 16)}';`],
-        [/^const SHELL = .*;$/m, `const SHELL = ${JSON.stringify(['./', ...shell])};`],
-      ] as const;
-      for (const [pattern, line] of lines) {
-        if (!pattern.test(source)) throw new Error(`sw.js: no line matching ${pattern} to fill in`);
-        source = source.replace(pattern, line);
-      }
-      writeFileSync(worker, source);
-    },
-  };
+  });
 }
 
 export default defineConfig(({ mode, command }) => {

@@ -3,7 +3,12 @@ import { page } from 'vitest/browser';
 import { appValues } from './appValues';
 import { Splashscreen } from './splashscreen';
 import { unmountAll } from './platform/testHost';
-import { renderApp } from './testing/render';
+import { renderApp, topScreen } from './testing/render';
+import { screens } from './screens';
+
+/** Two frames: React has committed what was pending and the browser has drawn it. */
+const settle = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
 
 afterEach(async () => {
   unmountAll();
@@ -23,12 +28,23 @@ describe('Splashscreen', () => {
     app.services.notifire.setIsDark(false);
     expect([appValues.screenHeight, appValues.screenWidth]).toEqual([844, 390]);
 
-    vi.advanceTimersByTime(3_999);
+    // The splash lasts 4 seconds to the millisecond. At 3,999 ms the navigator has not moved and, once anything
+    // the timer might have started has had its chance to draw (Login's code is here, two frames have passed),
+    // the splash is still what is shown.
+    const splashOnly = app.navigator.snapshot();
+    await vi.advanceTimersByTimeAsync(3_999);
+    await import('./login/login');
+    await settle();
+    expect(app.navigator.snapshot(), 'nothing has navigated at 3,999 ms').toBe(splashOnly);
     expect(page.getByRole('img', { name: 'Quorin' }).query()).not.toBeNull();
-    vi.advanceTimersByTime(1);
+    expect(page.getByRole('textbox', { name: 'Phone Number' }).query()).toBeNull();
+
+    await vi.advanceTimersByTimeAsync(1);
+    // Login replaced the gate at once: it is the only screen, so back cannot return to the splash.
+    expect(app.navigator.depth).toBe(1);
+    expect(topScreen(app).type, 'Login is shown at 4,000 ms').toBe(screens.Login);
     vi.useRealTimers();
     await expect.element(page.getByRole('textbox', { name: 'Phone Number' })).toBeVisible();
-    expect(app.navigator.depth).toBe(1);
     expect(page.getByRole('img', { name: 'Quorin' }).query()).toBeNull();
   });
 });

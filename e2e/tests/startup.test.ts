@@ -28,15 +28,17 @@ test('a fresh start shows the check, then the splash, then Login after 4 seconds
   await expect(splash).toBeVisible();
   await expect(splash).toHaveAttribute('src', 'images/QuorinScreen.gif');
 
-  await page.clock.runFor(3_000);
+  // 4 seconds to the millisecond. The navigator's stack is an external store, so a switch redraws before the
+  // clock hands back: at 3,999 ms the splash is still there, and at 4,000 ms it has gone while time stands still.
+  await page.clock.runFor(3_999);
   await expect(splash).toBeVisible();
   await expect(phoneField(page)).toHaveCount(0);
 
-  await page.clock.runFor(1_100);
-  // Past the 4 seconds: let time flow again so the Login chunk's own timers can finish the switch.
+  await page.clock.runFor(1);
+  await expect(splash).toHaveCount(0);
+  // Let time flow again so the Login chunk's own timers can finish the switch.
   await page.clock.resume();
   await expect(phoneField(page)).toBeVisible();
-  await expect(splash).toHaveCount(0);
   // Login replaced the gate: it is the only screen, so back has nothing to return to.
   await expect(page.locator('[data-screen-depth]')).toHaveCount(1);
   await page.goBack();

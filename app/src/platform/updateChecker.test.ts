@@ -4,7 +4,6 @@ import { injectFault, sandboxControl } from '../testing/sandboxControl';
 import { createFakePreferences } from './preferences';
 import type { StoreListing } from './types';
 import {
-  REMIND_AFTER_MS,
   UPDATE_STATE_KEYS,
   compareVersions,
   createFakeUpdateSource,
@@ -14,6 +13,9 @@ import {
 } from './updateChecker';
 
 const sandboxUrl = await fileSandbox();
+
+/** "LATER" keeps the dialog away for 3 days: 259,200 s. */
+const THREE_DAYS_MS = 259_200 * 1000;
 
 describe('compareVersions', () => {
   it.each([
@@ -58,28 +60,28 @@ const cases: Case[] = [
   { name: 'numeric, not textual, order', installed: '1.9.0', listing: v('1.10.0'), available: true, dialog: true },
   {
     name: 'IGNORE, then the same version again (long after)',
-    earlier: [{ listing: v('1.1.0'), answer: 'IGNORE', thenWait: 10 * REMIND_AFTER_MS }],
+    earlier: [{ listing: v('1.1.0'), answer: 'IGNORE', thenWait: 10 * THREE_DAYS_MS }],
     listing: v('1.1.0'),
     available: true,
     dialog: false,
   },
   {
     name: 'IGNORE "1.1", then the store writes it "1.1.0"',
-    earlier: [{ listing: v('1.1'), answer: 'IGNORE', thenWait: REMIND_AFTER_MS }],
+    earlier: [{ listing: v('1.1'), answer: 'IGNORE', thenWait: THREE_DAYS_MS }],
     listing: v('1.1.0'),
     available: true,
     dialog: false,
   },
   {
     name: 'IGNORE, then a newer version 3 days later',
-    earlier: [{ listing: v('1.1.0'), answer: 'IGNORE', thenWait: REMIND_AFTER_MS }],
+    earlier: [{ listing: v('1.1.0'), answer: 'IGNORE', thenWait: THREE_DAYS_MS }],
     listing: v('1.2.0'),
     available: true,
     dialog: true,
   },
   {
     name: 'LATER, next start just under 3 days later',
-    earlier: [{ listing: v('1.1.0'), answer: 'LATER', thenWait: REMIND_AFTER_MS - 1 }],
+    earlier: [{ listing: v('1.1.0'), answer: 'LATER', thenWait: 259_199_999 }],
     listing: v('1.1.0'),
     available: true,
     dialog: false,
@@ -115,7 +117,7 @@ const cases: Case[] = [
   {
     name: 'below the minimum: shown though ignored and shown a moment ago',
     earlier: [
-      { listing: v('1.1.0'), answer: 'IGNORE', thenWait: REMIND_AFTER_MS },
+      { listing: v('1.1.0'), answer: 'IGNORE', thenWait: THREE_DAYS_MS },
       { listing: v('1.2.0'), answer: 'IGNORE', thenWait: 1000 },
     ],
     listing: v('1.2.0', '1.1.0'),
