@@ -212,9 +212,10 @@ export function operatorApi({ db, now, appHost, limits }: OperatorApiDeps): Hono
     }
     const outcome = sendAppSms(db, to, message, now(), limits().smsPerMinute);
     if (!outcome.sent) {
+      const most = limits().smsPerMinute;
       return errorBody(
         429,
-        `At most ${limits().smsPerMinute} messages a minute to one number; nothing was sent to ${to}`,
+        `At most ${most} message${most === 1 ? '' : 's'} a minute to one number; nothing was sent to ${to}`,
         {},
         { 'Retry-After': String(Math.max(1, Math.ceil(outcome.retryAfterMs / 1000))) },
       );

@@ -108,30 +108,55 @@ describe('the sandbox process', () => {
   });
 
   it('takes sign-in limits from the environment', async () => {
-    const sandbox = await startSandboxProcess({ env: { SANDBOX_LIMITS: '{"codeGapMs":0}' } });
+    const sandbox = await startSandboxProcess({ env: { SANDBOX_LIMITS: '{"codeGapMs":0,"smsPerMinute":1}' } });
     try {
       for (let i = 0; i < 3; i++) await post(sandbox.url, '/myquorin/sendotp', { msisdn: DEMO.main });
       const sent = (await (await fetch(`${sandbox.url}/sandbox/outbox?msisdn=${DEMO.main}`)).json()) as unknown[];
       expect(sent).toHaveLength(3);
+      expect(await post(sandbox.url, '/myquorin/sendsms', { msisdn: DEMO.main, msg: 'a' })).toMatchObject({
+        status_code: '0000',
+      });
+      expect(await post(sandbox.url, '/myquorin/sendsms', { msisdn: DEMO.main, msg: 'b' })).toEqual({
+        error: 'At most 1 message a minute to one number; nothing was sent to 26663000000',
+      });
     } finally {
       await sandbox.stop();
     }
   });
 
-  it('refuses limits it does not know, naming the setting', async () => {
-    await expect(startSandboxProcess({ env: { SANDBOX_LIMITS: '{"codeGap":0}' } })).rejects.toThrow(
-      /sandbox: SANDBOX_LIMITS must be a JSON object of limits/,
-    );
+  it.each([
+    ['SANDBOX_LIMITS', '{"codeGap":0}', 'SANDBOX_LIMITS must be a JSON object of limits'],
+    ['SANDBOX_ALLOWED_ORIGINS', 'http://localhost:63315,localhost:5173', 'SANDBOX_ALLOWED_ORIGINS: "localhost:5173"'],
+    ['SANDBOX_APP_ORIGIN', 'file:///app', 'SANDBOX_APP_ORIGIN: "file:///app"'],
+  ])('refuses a %s of %s, naming the setting', async (name, value, line) => {
+    await expect(startSandboxProcess({ env: { [name]: value } })).rejects.toThrow(`sandbox: ${line}`);
   });
 
-  it('takes the app origin for the code SMS from the environment', async () => {
-    const sandbox = await startSandboxProcess({ env: { SANDBOX_APP_ORIGIN: 'http://127.0.0.1:14173' } });
+  it('takes the app origin for the code SMS, and the pages that may change things, from the environment', async () => {
+    const sandbox = await startSandboxProcess({
+      env: {
+        SANDBOX_APP_ORIGIN: 'http://127.0.0.1:14173',
+        SANDBOX_ALLOWED_ORIGINS: 'http://localhost:63315, https://a.test',
+      },
+    });
     try {
       await post(sandbox.url, '/myquorin/sendotp', { msisdn: DEMO.main });
       const [sms] = (await (await fetch(`${sandbox.url}/sandbox/outbox?msisdn=${DEMO.main}`)).json()) as {
         text: string;
       }[];
       expect(sms!.text).toMatch(/\n@127\.0\.0\.1:14173 #\d{4}$/);
+      const statuses = [];
+      for (const origin of [
+        'http://127.0.0.1:14173',
+        'http://localhost:63315',
+        'https://a.test',
+        'http://localhost:5173',
+      ]) {
+        statuses.push(
+          (await fetch(`${sandbox.url}/sandbox/reset`, { method: 'POST', headers: { Origin: origin } })).status,
+        );
+      }
+      expect(statuses).toEqual([200, 200, 200, 403]);
     } finally {
       await sandbox.stop();
     }
