@@ -7,10 +7,17 @@ const sandboxDir = resolve(dirname(fileURLToPath(import.meta.url)), '../sandbox'
 const READY = /^Sandbox listening on (\S+)$/m;
 const START_TIMEOUT_MS = 20_000;
 
+/** This process's environment without the sandbox's settings. */
+function inherited() {
+  return Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('SANDBOX_')));
+}
+
 /**
  * Starts the sandbox and resolves once it listens.
  * @param {{ port?: number, db?: string, env?: Record<string, string> }} [options]
- *   `db` is a file path (relative to the current directory) or ":memory:".
+ *   `db` is a file path (relative to the current directory) or ":memory:". The sandbox's own settings come from
+ *   `env` only, never from this process's environment: a shell's SANDBOX_ALLOWED_ORIGINS or SANDBOX_LIMITS would
+ *   otherwise open or loosen every test's sandbox.
  * @returns {Promise<{ url: string, stop: () => Promise<void> }>}
  */
 export async function startSandboxProcess({ port = 0, db = ':memory:', env = {} } = {}) {
@@ -18,7 +25,7 @@ export async function startSandboxProcess({ port = 0, db = ':memory:', env = {} 
   const child = spawn(process.execPath, ['--import', 'tsx', resolve(sandboxDir, 'src/main.ts')], {
     // tsx is resolved from here, and the sandbox's own relative paths start here.
     cwd: sandboxDir,
-    env: { ...process.env, ...env, PORT: String(port), SANDBOX_DB: dbPath, SANDBOX_EXIT_WITH_PARENT: '1' },
+    env: { ...inherited(), ...env, PORT: String(port), SANDBOX_DB: dbPath, SANDBOX_EXIT_WITH_PARENT: '1' },
     // An open stdin lets the child notice when this process dies without calling stop().
     stdio: ['pipe', 'pipe', 'pipe'],
   });

@@ -12,7 +12,18 @@ const appOrigin = `http://localhost:${appPort}`;
 const db = process.env.SANDBOX_DB ?? resolve(root, 'sandbox/.data/sandbox.db');
 if (db !== ':memory:') mkdirSync(dirname(db), { recursive: true });
 
-const sandbox = await startSandboxProcess({ port: sandboxPort, db, env: { SANDBOX_APP_ORIGIN: appOrigin } });
+// Only pages of these origins may change what the sandbox holds: the app as served here, under either loopback
+// name, and whatever else the developer names in SANDBOX_ALLOWED_ORIGINS (a dev server on another port, say).
+const allowedOrigins = [`http://127.0.0.1:${appPort}`, process.env.SANDBOX_ALLOWED_ORIGINS].filter(Boolean).join(',');
+const sandbox = await startSandboxProcess({
+  port: sandboxPort,
+  db,
+  env: {
+    SANDBOX_APP_ORIGIN: appOrigin,
+    SANDBOX_ALLOWED_ORIGINS: allowedOrigins,
+    ...(process.env.SANDBOX_LIMITS ? { SANDBOX_LIMITS: process.env.SANDBOX_LIMITS } : {}),
+  },
+});
 
 const env = {
   ...process.env,

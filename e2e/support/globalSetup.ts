@@ -1,9 +1,10 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { startSandboxProcess } from '../../scripts/sandbox-proc.mjs';
-import { WORKERS, slotPorts } from './ports';
+import { WORKERS, moveBase, slotPorts } from './ports';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -54,8 +55,15 @@ async function startStack(slot: number): Promise<Stack> {
       '--mode',
       `e2e${ports.app}`,
     ],
-    { cwd: resolve(root, 'app'), stdio: ['ignore', 'ignore', 'inherit'], detached: true },
+    { cwd: resolve(root, 'app'), stdio: ['ignore', 'ignore', 'pipe'], detached: true },
   );
+  // Kept as well as shown: a port already in use is told only there.
+  let serverErrors = '';
+  server.stderr.setEncoding('utf8');
+  server.stderr.on('data', (chunk: string) => {
+    serverErrors += chunk;
+    process.stderr.write(chunk);
+  });
   let exited = false;
   server.once('exit', () => (exited = true));
   const stop = async () => {
@@ -66,7 +74,7 @@ async function startStack(slot: number): Promise<Stack> {
   try {
     const deadline = Date.now() + 20_000;
     for (;;) {
-      if (exited) throw new Error('app server exited');
+      if (exited) throw new Error(`app server exited\n${serverErrors}`.trimEnd());
       if (Date.now() > deadline) throw new Error('app server did not start');
       const up = await fetch(appOrigin + '/').then(
         (response) => response.ok,
@@ -83,13 +91,45 @@ async function startStack(slot: number): Promise<Stack> {
   return { stop };
 }
 
-export default async function globalSetup(): Promise<() => Promise<void>> {
+async function startStacks(): Promise<Stack[]> {
   const stacks: Stack[] = [];
   try {
     for (let slot = 0; slot < WORKERS; slot += 1) stacks.push(await startStack(slot));
   } catch (error) {
     await Promise.all(stacks.map((stack) => stack.stop()));
     throw error;
+  }
+  return stacks;
+}
+
+function portFree(port: number): Promise<boolean> {
+  return new Promise((done) => {
+    const probe = createServer();
+    probe.once('error', () => done(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => done(true)));
+  });
+}
+
+const PORT_TAKEN = /EADDRINUSE|already in use/;
+
+/**
+ * The run's ports are free when it starts, or it moves once to another base: another program may hold one of them
+ * for a moment, and the stacks are not built before all of them are known free.
+ */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  let stacks: Stack[];
+  try {
+    const ports = Array.from({ length: WORKERS }, (_, slot) => slotPorts(slot)).flatMap((p) => [p.sandbox, p.app]);
+    const taken = [];
+    for (const port of ports) if (!(await portFree(port))) taken.push(port);
+    if (taken.length > 0) throw new Error(`EADDRINUSE: port ${taken.join(', ')} of the run is in use`);
+    stacks = await startStacks();
+  } catch (error) {
+    if (!PORT_TAKEN.test(String(error))) throw error;
+    const base = moveBase();
+    const reason = (error instanceof Error ? error.message : String(error)).split('\n')[0];
+    console.warn(`e2e: ${reason}; the run moves to the ports from ${base}`);
+    stacks = await startStacks();
   }
   return async () => {
     await Promise.all(stacks.map((stack) => stack.stop()));

@@ -6,9 +6,27 @@
 /** Parallel workers, each with its own stack. */
 export const WORKERS = Math.max(1, Number(process.env.E2E_WORKERS ?? 4));
 
-// A run takes two ports per worker: bases that far apart, between 20000 and 60000, never overlap.
+// A run takes two ports per worker: bases that far apart never overlap. All of them lie below 32768, where the
+// machine's outgoing connections take their ports (32768–60999 on Linux): a port there may be held by any
+// program's connection at the moment a stack starts.
 const span = 2 * WORKERS;
-process.env.E2E_PORT_BASE ??= String(20000 + (process.pid % Math.floor(40_000 / span)) * span);
+const LOWEST = 10_000;
+const BASES = Math.floor((32_768 - LOWEST) / span);
+const baseAt = (n: number): number => LOWEST + (n % BASES) * span;
+
+process.env.E2E_PORT_BASE ??= String(baseAt(process.pid));
+
+/**
+ * Moves the run to another base, for when a port of this one was taken; the workers, started later, inherit it.
+ * Returns the new base.
+ */
+export function moveBase(): number {
+  const now = Number(process.env.E2E_PORT_BASE);
+  let next = now;
+  while (next === now) next = baseAt(Math.floor(Math.random() * BASES));
+  process.env.E2E_PORT_BASE = String(next);
+  return next;
+}
 
 export function slotPorts(slot: number): { sandbox: number; app: number } {
   const base = Number(process.env.E2E_PORT_BASE) + slot * 2;

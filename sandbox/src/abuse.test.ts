@@ -14,7 +14,10 @@ import {
 
 let t: TestSandbox;
 beforeEach(async () => {
-  t = await startTestSandbox({ appOrigin: 'http://127.0.0.1:14173' });
+  t = await startTestSandbox({
+    appOrigin: 'http://127.0.0.1:14173',
+    allowedOrigins: ['http://localhost:63315', 'http://[::1]:8100'],
+  });
   // State a reset, a fault or a new listing would visibly change.
   await t.postJson('/myquorin/purchasebundle', {
     msisdn: DEMO.main,
@@ -185,6 +188,50 @@ const abuse: [name: string, keeps: 'everything' | 'the account', attack: () => P
     () => fromPage(EVIL, 'POST', '/myquorin/verifyotp', `{"msisdn":"${DEMO.main}","otp":"1234"}`),
     forbidden(),
   ],
+  // Pages this machine serves are foreign too unless the sandbox was told of them: a dev server of another project,
+  // a page a tool opened. Nor does a name that only starts like a loopback address pass.
+  [
+    'a page on another loopback port buys a bundle',
+    'everything',
+    () =>
+      fromPage(
+        'http://127.0.0.1:14174',
+        'POST',
+        '/myquorin/purchasebundle',
+        `{"msisdn":"${DEMO.main}","beneficiary":"","bundleId":"data-monthly-10gb","payment_method":"0"}`,
+      ),
+    forbidden('http://127.0.0.1:14174'),
+  ],
+  [
+    "a page on the default Vite port, not this sandbox's app, opts the subscriber out",
+    'everything',
+    () => fromPage('http://localhost:5173', 'GET', `/myquorin/zelpo?msisdn=${DEMO.main}&status=0`),
+    forbidden('http://localhost:5173'),
+  ],
+  [
+    "the app's name and port over https resets the sandbox",
+    'everything',
+    () => fromPage('https://127.0.0.1:14173', 'POST', '/sandbox/reset'),
+    forbidden('https://127.0.0.1:14173'),
+  ],
+  [
+    'a name that only starts like 127.0.0.1 sends an SMS',
+    'everything',
+    () =>
+      fromPage(
+        'http://127.0.0.1.evil.example:14173',
+        'POST',
+        '/myquorin/sendsms',
+        `{"msisdn":"${DEMO.main}","msg":"Your code is 1234"}`,
+      ),
+    forbidden('http://127.0.0.1.evil.example:14173'),
+  ],
+  [
+    'a name that only starts like localhost resets the sandbox',
+    'everything',
+    () => fromPage('http://localhost.evil.example:63315', 'POST', '/sandbox/reset'),
+    forbidden('http://localhost.evil.example:63315'),
+  ],
   [
     'a sandboxed frame (Origin "null") resets the sandbox',
     'everything',
@@ -209,6 +256,23 @@ const abuse: [name: string, keeps: 'everything' | 'the account', attack: () => P
     'a name that only starts like localhost',
     'everything',
     () => withHost(`localhost.evil.example:${new URL(t.url).port}`, '/sandbox/outbox'),
+    wrongHost(),
+  ],
+  [
+    'a name that only starts like 127.0.0.1 reads the outbox',
+    'everything',
+    () => withHost(`127.0.0.1.evil.example:${new URL(t.url).port}`, '/sandbox/outbox'),
+    wrongHost(),
+  ],
+  [
+    'a name that only starts like 127.0.0.1 resets the sandbox',
+    'everything',
+    () =>
+      rawRequest(t.url, {
+        method: 'POST',
+        path: '/sandbox/reset',
+        headers: { Host: `127.0.0.1.evil.example:${new URL(t.url).port}` },
+      }),
     wrongHost(),
   ],
 
@@ -268,11 +332,10 @@ describe('abuse', () => {
 
 describe('what the app and its tests send is still served', () => {
   it.each([
-    ['the app served by Vite', 'http://localhost:5173'],
-    ['the built app', 'http://127.0.0.1:14173'],
-    ['a browser test page', 'http://localhost:63315'],
-    ['a page on IPv6 loopback', 'http://[::1]:8100'],
-  ])('from %s (%s): reset without a body, faults as JSON, a Zelpo opt-out', async (_, origin) => {
+    ['the app (SANDBOX_APP_ORIGIN)', 'http://127.0.0.1:14173'],
+    ['a browser test page (SANDBOX_ALLOWED_ORIGINS)', 'http://localhost:63315'],
+    ['a page on IPv6 loopback (SANDBOX_ALLOWED_ORIGINS)', 'http://[::1]:8100'],
+  ])('from %s, %s: reset without a body, faults as JSON, a Zelpo opt-out', async (_, origin) => {
     expect((await send('POST', '/sandbox/reset', { Origin: origin })).status).toBe(200);
     const arm = await send(
       'POST',
@@ -285,10 +348,25 @@ describe('what the app and its tests send is still served', () => {
     expect(JSON.parse(optOut.text)).toMatchObject({ Status: '0', TotalPoint: 0 });
   });
 
-  it('the app reads from any site: reading changes nothing, and CORS keeps the answer from the page', async () => {
-    const read = await fetch(`${t.url}/myquorin/zelpo?msisdn=${DEMO.main}&status=s`, { headers: { Origin: EVIL } });
+  it.each([
+    [EVIL],
+    ['http://127.0.0.1:14174'],
+    ['http://127.0.0.1.evil.example:14173'],
+    ['http://localhost.evil.example:63315'],
+  ])('any site may send a read, which changes nothing; CORS keeps the answer from %s', async (origin) => {
+    const read = await fetch(`${t.url}/myquorin/zelpo?msisdn=${DEMO.main}&status=s`, { headers: { Origin: origin } });
     expect(read.status).toBe(200);
     expect(read.headers.get('access-control-allow-origin')).toBeNull();
+    const preflight = await fetch(`${t.url}/sandbox/reset`, {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('requests without an Origin, as tools and Node send them, are served', async () => {
+    expect((await send('POST', '/sandbox/reset', {})).status).toBe(200);
+    expect((await t.post('/myquorin/sendsms', { msisdn: DEMO.main, msg: 'from a script' })).status).toBe(200);
   });
 
   it.each([['localhost'], ['127.0.0.1'], ['[::1]']])('answers to the name %s with its own port', async (name) => {

@@ -2,18 +2,10 @@ import { serve, type HttpBindings } from '@hono/node-server';
 import { Hono, type Context } from 'hono';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { Faults, type Listing } from './control';
+import { Faults, faultablePaths, type Listing } from './control';
 import { controlApi } from './controlApi';
 import { openDatabase, type Db } from './db';
-import {
-  changesState,
-  errorBody,
-  HttpError,
-  isLoopbackAddress,
-  isLoopbackHost,
-  isLoopbackOrigin,
-  type SandboxEnv,
-} from './http';
+import { changesState, errorBody, HttpError, isLoopbackAddress, isLoopbackHost, type SandboxEnv } from './http';
 import { DEFAULT_LIMITS, parseLimits, type Limits } from './limits';
 import { operatorApi } from './operatorApi';
 
@@ -22,11 +14,11 @@ export interface SandboxOptions {
   db: string;
   /** Milliseconds since the epoch; tests move it to expire codes. */
   now?: () => number;
-  /** Where the app is served; its host goes into the code SMS, and the origin is always allowed by CORS. */
+  /** Where the app is served; its host goes into the code SMS, and pages of this origin may use the sandbox. */
   appOrigin?: string;
-  /** Further origins allowed by CORS besides loopback ones. */
+  /** Further origins whose pages may use the sandbox: a test page, a second way of serving the app. */
   allowedOrigins?: string[];
-  /** Sign-in limits other than the defaults; a reset returns to these. */
+  /** Sign-in and SMS limits other than the defaults; a reset returns to these. */
   limits?: Partial<Limits>;
 }
 
@@ -47,8 +39,10 @@ export interface Sandbox {
 export function createSandbox(options: SandboxOptions): Sandbox {
   const now = options.now ?? Date.now;
   const appOrigin = options.appOrigin ?? 'http://localhost:5173';
-  const appHost = new URL(appOrigin).host;
-  const extraOrigins = new Set([new URL(appOrigin).origin, ...(options.allowedOrigins ?? [])]);
+  const appHost = new URL(originOf(appOrigin)).host;
+  // Only the pages named here: any other page this machine serves (a dev server of another project, a page a
+  // tool opened on some port) is a foreign site to the sandbox, loopback or not.
+  const pageOrigins = new Set([appOrigin, ...(options.allowedOrigins ?? [])].map(originOf));
   const db = openDatabase(options.db, now);
   const faults = new Faults();
   let listing: Listing | null = null;
@@ -56,7 +50,7 @@ export function createSandbox(options: SandboxOptions): Sandbox {
   let limits = { ...initialLimits };
   const servers = new Set<Server>();
 
-  const originAllowed = (origin: string): boolean => isLoopbackOrigin(origin) || extraOrigins.has(origin);
+  const originAllowed = (origin: string): boolean => pageOrigins.has(origin);
 
   // Control endpoints hand out codes and rewrite the database: only for a sandbox bound to loopback, and only
   // for callers on this machine. A request without a socket is an in-process call from a test.
@@ -161,6 +155,7 @@ export function createSandbox(options: SandboxOptions): Sandbox {
     if (faults.dropArmed) c.header('Connection', 'close');
   });
 
+  let paths: ReadonlySet<string> | undefined;
   app.get('/sandbox', (c) => c.redirect('/sandbox/'));
   app.route('/myquorin', operatorApi({ db, now, appHost, limits: () => limits }));
   app.route(
@@ -175,6 +170,7 @@ export function createSandbox(options: SandboxOptions): Sandbox {
       closeIdleConnections: () => {
         for (const server of servers) server.closeIdleConnections();
       },
+      faultablePaths: () => (paths ??= faultablePaths(app.routes)),
     }),
   );
 
@@ -214,4 +210,18 @@ export function createSandbox(options: SandboxOptions): Sandbox {
       server.closeAllConnections();
     });
   }
+}
+
+/** The origin a browser sends for pages at `address`; an address that names no web origin is refused at start. */
+export function originOf(address: string): string {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    throw new Error(`"${address}" is not an origin such as http://localhost:5173`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin === 'null') {
+    throw new Error(`"${address}" is not an http or https origin such as http://localhost:5173`);
+  }
+  return url.origin;
 }

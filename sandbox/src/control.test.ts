@@ -21,6 +21,7 @@ describe('fault injection', () => {
     [{ status: 500 }, 500, 'application/json; charset=utf-8', '{"error":"Injected fault"}'],
     [{ status: 503, body: 'Service Unavailable' }, 503, 'text/html; charset=utf-8', 'Service Unavailable'],
     [{ body: '<html>not json' }, 200, 'text/html; charset=utf-8', '<html>not json'],
+    [{ status: 502, delayMs: 0 }, 502, 'application/json; charset=utf-8', '{"error":"Injected fault"}'],
   ])('%j answers %i with its body, then the path answers normally', async (fault, status, type, body) => {
     await arm({ path: '/myquorin/balancecheck', ...fault });
     const faulted = await check();
@@ -93,7 +94,33 @@ describe('fault injection', () => {
   });
 
   it.each([
+    ['balancecheck'],
+    ['sendotp'],
+    ['verifyotp'],
+    ['userprofile'],
+    ['balancesummary'],
+    ['transactions'],
+    ['zelpo'],
+    ['puk'],
+    ['getbundles'],
+    ['purchasebundle'],
+    ['sendsms'],
+  ])('a fault may be armed for /myquorin/%s', async (name) => {
+    await arm({ path: `/myquorin/${name}`, status: 500 });
+    expect(await t.getJson('/sandbox/faults')).toEqual([{ path: `/myquorin/${name}`, remaining: 1, status: 500 }]);
+  });
+
+  it.each([
     [{ path: '/sandbox/reset', status: 500 }],
+    [{ path: '/sandbox/faults', status: 500 }],
+    // No route: the fault would never fire, and the test that armed it would test nothing.
+    [{ path: '/myquorin/nosuch', status: 500 }],
+    [{ path: '/myquorin/balancecheck/', status: 500 }],
+    [{ path: '/myquorin/BalanceCheck', status: 500 }],
+    // A fault that does nothing.
+    [{ path: '/myquorin/balancecheck', delayMs: 0 }],
+    [{ path: '/myquorin/balancecheck', delayMs: 0, times: 5 }],
+    [{ path: '/myquorin/balancecheck', body: '\ud800' }],
     [{ path: 'myquorin/balancecheck', status: 500 }],
     [{ path: '/myquorin/balancecheck' }],
     [{ path: '/myquorin/balancecheck', status: 99 }],
@@ -168,15 +195,19 @@ describe('store listing', () => {
     expect((await t.get('/sandbox/update-listing')).status).toBe(404);
   });
 
-  it.each([['{}'], ['{"version":2}'], ['{"version":"2.0.0","url":false}'], ['[]'], ['"2.0.0"']])(
-    'refuses %s',
-    async (body) => {
-      await put('{"version":"1.0.0"}');
-      const response = await put(body);
-      expect(response.status).toBe(400);
-      expect(await t.getJson('/sandbox/update-listing')).toEqual({ version: '1.0.0' });
-    },
-  );
+  it.each([
+    ['{}'],
+    ['{"version":2}'],
+    ['{"version":"2.0.0","url":false}'],
+    ['{"version":"2.0.0","releaseNotes":"Faster \\udfff"}'],
+    ['[]'],
+    ['"2.0.0"'],
+  ])('refuses %s', async (body) => {
+    await put('{"version":"1.0.0"}');
+    const response = await put(body);
+    expect(response.status).toBe(400);
+    expect(await t.getJson('/sandbox/update-listing')).toEqual({ version: '1.0.0' });
+  });
 });
 
 describe('the outbox', () => {

@@ -1,7 +1,13 @@
 import { HttpError, type JsonObject } from './http';
 
-/** Paths a test may break: the API and the store listing the app reads. Never the control endpoints themselves. */
-const FAULTABLE = /^\/myquorin\/[a-z]+$|^\/sandbox\/update-listing$/;
+/**
+ * Paths a test may break: the API and the store listing the app reads, never the control endpoints themselves;
+ * and only paths the sandbox answers, or a typing slip would arm a fault that never fires.
+ */
+export function faultablePaths(routes: readonly { path: string }[]): ReadonlySet<string> {
+  const api = routes.map((r) => r.path).filter((path) => /^\/myquorin\/[a-z]+$/.test(path));
+  return new Set([...api, '/sandbox/update-listing']);
+}
 
 const NO_BODY = new Set([204, 205, 304]);
 
@@ -23,16 +29,16 @@ function optionalInteger(body: JsonObject, key: string, min: number, max: number
   return value;
 }
 
-export function parseFault(value: unknown): Fault {
+export function parseFault(value: unknown, paths: ReadonlySet<string>): Fault {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw new HttpError(400, 'Body must be a JSON object');
   }
   const body = value as JsonObject;
   const path = body.path;
-  if (typeof path !== 'string' || !FAULTABLE.test(path)) {
+  if (typeof path !== 'string' || !paths.has(path)) {
     throw new HttpError(
       400,
-      '"path" must be an API path such as "/myquorin/balancecheck", or "/sandbox/update-listing"',
+      '"path" must be a path the sandbox answers: an API path such as "/myquorin/balancecheck", or "/sandbox/update-listing"',
     );
   }
   const fault: Fault = { path, remaining: optionalInteger(body, 'times', 1, 10_000) ?? 1 };
@@ -57,10 +63,18 @@ export function parseFault(value: unknown): Fault {
     }
     fault.drop = true;
   }
-  if (fault.status === undefined && fault.body === undefined && fault.delayMs === undefined && !fault.drop) {
-    throw new HttpError(400, 'Give at least one of "status", "body", "delayMs" or "drop"');
+  if (!doesSomething(fault)) {
+    throw new HttpError(400, 'A fault must do something: give "status", "body", "drop", or a "delayMs" above 0');
   }
   return fault;
+}
+
+/** Any effect but a delay of nothing; a kind of fault added later counts without a change here. */
+function doesSomething(fault: Fault): boolean {
+  return Object.entries(fault).some(
+    ([key, value]) =>
+      key !== 'path' && key !== 'remaining' && value !== undefined && !(key === 'delayMs' && value === 0),
+  );
 }
 
 /** One armed fault per path; arming a path again replaces its fault. */

@@ -18,10 +18,12 @@ export interface ControlApiDeps {
   localCaller(c: Context<SandboxEnv>): boolean;
   /** Idle keep-alive connections would let a browser retry around an armed drop. */
   closeIdleConnections(): void;
+  /** The paths a fault may be armed for. */
+  faultablePaths(): ReadonlySet<string>;
 }
 
 export function controlApi(deps: ControlApiDeps) {
-  const { db, now, faults, listing, limits, localCaller, closeIdleConnections } = deps;
+  const { db, now, faults, listing, limits, localCaller, closeIdleConnections, faultablePaths } = deps;
   const control = new Hono<SandboxEnv>();
 
   control.use('*', async (c, next) => {
@@ -39,7 +41,7 @@ export function controlApi(deps: ControlApiDeps) {
   );
   control.get('/outbox', (c) => json(c, outboxMessages(db, c.req.query('msisdn'), 'ASC')));
 
-  // Also what the sign-in limits counted: every test starts with a number that may sign in at once.
+  // Also what the sign-in and SMS limits counted: every test starts with a number that may sign in at once.
   control.post('/reset', (c) => {
     noBodyOrJson(c);
     resetDatabase(db, now());
@@ -51,7 +53,7 @@ export function controlApi(deps: ControlApiDeps) {
 
   control.get('/faults', (c) => json(c, faults.list()));
   control.post('/faults', async (c) => {
-    const fault = parseFault(await readJson(c, { jsonOnly: true }));
+    const fault = parseFault(await readJson(c, { jsonOnly: true }), faultablePaths());
     faults.arm(fault);
     if (fault.drop) closeIdleConnections();
     return json(c, { status: 'armed', fault });

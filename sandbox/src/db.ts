@@ -7,9 +7,10 @@ import { days } from './format';
 export type Db = Database.Database;
 
 // Bump when the tables change: an older file is then rebuilt and reseeded instead of failing on a missing column.
-const SCHEMA_VERSION = 2;
+const SCHEMA_VERSION = 3;
 
 export const TABLES = [
+  'sms_sent',
   'otp_events',
   'otp_lockouts',
   'otp_codes',
@@ -100,6 +101,13 @@ CREATE TABLE outbox (
   text   TEXT NOT NULL,
   at     INTEGER NOT NULL
 );
+-- What the sendsms limit counts: one row per message taken, by the number without its "+", kept for a minute.
+CREATE TABLE sms_sent (
+  id     INTEGER PRIMARY KEY,
+  msisdn TEXT NOT NULL,
+  at     INTEGER NOT NULL
+);
+CREATE INDEX sms_sent_by_number ON sms_sent (msisdn, at);
 `;
 
 /** The demo numbers, for tests and for the start-up banner. */

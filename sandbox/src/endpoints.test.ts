@@ -181,17 +181,26 @@ describe('zelpo opt in and out', () => {
 
 describe('cross-origin requests from the app', () => {
   beforeAll(async () => {
-    t = await startTestSandbox({ allowedOrigins: ['https://app.quorin.test'], appOrigin: 'http://192.168.1.7:5173' });
+    t = await startTestSandbox({
+      allowedOrigins: ['https://app.quorin.test', 'http://127.0.0.1:14173'],
+      appOrigin: 'http://192.168.1.7:5173',
+    });
   });
   afterAll(() => t.close());
 
+  // Exactly the origins the sandbox was given: another port, scheme or name of this machine is another site.
   it.each([
-    ['http://localhost:5173', true],
-    ['http://127.0.0.1:14173', true],
-    ['http://[::1]:8100', true],
     ['https://app.quorin.test', true],
     ['http://192.168.1.7:5173', true],
+    ['http://127.0.0.1:14173', true],
+    ['http://127.0.0.1:14174', false],
+    ['https://127.0.0.1:14173', false],
+    ['http://localhost:14173', false],
+    ['http://localhost:5173', false],
+    ['http://[::1]:8100', false],
     ['http://192.168.1.7:5174', false],
+    ['http://127.0.0.1.evil.example:14173', false],
+    ['http://localhost.evil.example', false],
     ['https://localhost.evil.test', false],
     ['null', false],
   ])('origin %s allowed: %s', async (origin, allowed) => {
@@ -220,11 +229,11 @@ describe('cross-origin requests from the app', () => {
   it('error answers carry the CORS header too, so the app can read them', async () => {
     const response = await fetch(`${t.url}/myquorin/userprofile`, {
       method: 'POST',
-      headers: { Origin: 'http://localhost:5173', 'Content-Type': 'application/json' },
+      headers: { Origin: 'https://app.quorin.test', 'Content-Type': 'application/json' },
       body: '{',
     });
     expect(response.status).toBe(400);
-    expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+    expect(response.headers.get('access-control-allow-origin')).toBe('https://app.quorin.test');
   });
 });
 
@@ -295,6 +304,31 @@ describe('bad input gets a 4xx JSON error and changes nothing', () => {
       400,
     ],
     ['body over 16 KiB', 'POST', '/myquorin/sendsms', big, 'application/json', 413],
+    // Half a surrogate pair, as JSON can write it: it would be stored as U+FFFD, another text than was sent.
+    [
+      'SMS with a lone high surrogate',
+      'POST',
+      '/myquorin/sendsms',
+      `{"msisdn":"${DEMO.main}","msg":"M5.00 \\ud800"}`,
+      'application/json',
+      400,
+    ],
+    [
+      'purchase of a bundle id with a lone low surrogate',
+      'POST',
+      '/myquorin/purchasebundle',
+      `{"msisdn":"${DEMO.main}","beneficiary":"","bundleId":"data-daily-50mb\\udc00","payment_method":"0"}`,
+      'application/json',
+      400,
+    ],
+    [
+      'a member name with a lone surrogate',
+      'POST',
+      '/myquorin/userprofile',
+      `{"msisdn":"${DEMO.main}","\\udfff":1}`,
+      'text/plain',
+      400,
+    ],
     [
       'SMS of 460 characters',
       'POST',
@@ -364,7 +398,14 @@ describe('answers stay bounded', () => {
     expect((await t.getJson<OutboxEntry[]>('/sandbox/outbox')).map((m) => m.text)).toEqual([msg]);
   });
 
+  it('a surrogate pair written as JSON escapes is kept as its one character', async () => {
+    const sent = await t.post('/myquorin/sendsms', `{"msisdn":"${DEMO.main}","msg":"Enjoy \\ud83d\\ude00"}`);
+    expect(sent.status).toBe(200);
+    expect((await t.getJson<OutboxEntry[]>('/sandbox/outbox')).map((m) => m.text)).toEqual(['Enjoy 😀']);
+  });
+
   it('the outbox keeps the newest 200 messages', async () => {
+    expect((await t.put('/sandbox/limits', { smsPerMinute: 1000 })).status).toBe(200);
     for (let i = 1; i <= 205; i++) await t.postJson('/myquorin/sendsms', { msisdn: DEMO.main, msg: `notice ${i}` });
     const texts = (await t.getJson<OutboxEntry[]>('/sandbox/outbox')).map((m) => m.text);
     expect(texts).toHaveLength(200);

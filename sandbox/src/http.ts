@@ -7,7 +7,7 @@ export const MAX_BODY_BYTES = 16 * 1024;
 /** A refusal of the request itself; the error handler turns it into `{"error": message}`. */
 export class HttpError extends Error {
   constructor(
-    readonly status: 400 | 403 | 404 | 413 | 415,
+    readonly status: 400 | 403 | 404 | 413 | 415 | 429,
     message: string,
     readonly extra: Record<string, string> = {},
   ) {
@@ -23,10 +23,15 @@ export function json(c: Context, data: unknown, status = 200): Response {
   return c.body(JSON.stringify(data), status as 200, { 'Content-Type': JSON_TYPE });
 }
 
-export function errorBody(status: number, message: string, extra: Record<string, string> = {}): Response {
+export function errorBody(
+  status: number,
+  message: string,
+  extra: Record<string, string> = {},
+  headers: Record<string, string> = {},
+): Response {
   return new Response(JSON.stringify({ error: message, ...extra }), {
     status,
-    headers: { 'Content-Type': JSON_TYPE },
+    headers: { ...headers, 'Content-Type': JSON_TYPE },
   });
 }
 
@@ -74,11 +79,38 @@ export async function readJson(c: Context, { jsonOnly = false } = {}): Promise<u
   } catch {
     throw new HttpError(400, 'Body is not UTF-8 text');
   }
+  let value: unknown;
   try {
-    return JSON.parse(text) as unknown;
+    value = JSON.parse(text) as unknown;
   } catch {
     throw new HttpError(400, 'Body is not valid JSON');
   }
+  // JSON may write half of a surrogate pair as "\ud800": SQLite would store it as U+FFFD, so a text would be
+  // kept other than it was sent.
+  if (!wellFormed(value)) throw new HttpError(400, 'Body holds a text with a lone surrogate (half a UTF-16 pair)');
+  return value;
+}
+
+const LONE_SURROGATE = /\p{Cs}/u;
+
+/**
+ * Every text in the value, member names included, is whole Unicode. Walked without recursion: a 16 KiB body
+ * nests 8,000 deep.
+ */
+function wellFormed(root: unknown): boolean {
+  const pending: unknown[] = [root];
+  while (pending.length > 0) {
+    const value = pending.pop();
+    if (typeof value === 'string') {
+      if (LONE_SURROGATE.test(value)) return false;
+    } else if (typeof value === 'object' && value !== null) {
+      for (const [key, member] of Object.entries(value)) {
+        if (LONE_SURROGATE.test(key)) return false;
+        pending.push(member);
+      }
+    }
+  }
+  return true;
 }
 
 /** For a control route that takes no body: none at all, or a JSON one (which is not read). */
@@ -135,19 +167,6 @@ export function changesState(c: Context): boolean {
   if (method !== 'GET' && method !== 'HEAD') return true;
   // HEAD runs the GET handler.
   return c.req.path === '/myquorin/zelpo' && c.req.query('status') !== 's';
-}
-
-/** http://localhost:*, http://127.x.x.x:*, http://[::1]:* */
-export function isLoopbackOrigin(origin: string): boolean {
-  let url: URL;
-  try {
-    url = new URL(origin);
-  } catch {
-    return false;
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
-  if (url.origin !== origin) return false;
-  return isLoopbackHost(url.hostname);
 }
 
 /** Hono's environment for every part of the sandbox: the Node socket, when the request came over the network. */

@@ -1,8 +1,9 @@
 import { HttpError } from './http';
 
 /**
- * Per-number limits of the sign-in service. Without them a script guesses a subscriber's code by asking for
- * fresh codes without end (each wrong try costs only one of a code's five), and floods the subscriber with SMS.
+ * Per-number limits of the sign-in service and of the SMS gateway. Without them a script guesses a subscriber's
+ * code by asking for fresh codes without end (each wrong try costs only one of a code's five), and floods the
+ * subscriber with SMS.
  */
 export interface Limits {
   /** Codes sent to one number in any rolling hour. */
@@ -16,6 +17,8 @@ export interface Limits {
   guessWindowMs: number;
   /** How long sign-in pauses for the number: no code is sent and none is accepted. It ends by itself. */
   lockoutMs: number;
+  /** Messages `sendsms` takes for one number in any rolling minute: a loop of them would bury its codes. */
+  smsPerMinute: number;
 }
 
 export const DEFAULT_LIMITS: Readonly<Limits> = {
@@ -25,6 +28,7 @@ export const DEFAULT_LIMITS: Readonly<Limits> = {
   wrongGuesses: 10,
   guessWindowMs: 60 * 60_000,
   lockoutMs: 15 * 60_000,
+  smsPerMinute: 10,
 };
 
 const MAX = 7 * 24 * 60 * 60_000;
@@ -36,7 +40,8 @@ export function parseLimits(value: unknown, base: Readonly<Limits>): Limits {
   }
   const limits = { ...base };
   for (const [key, member] of Object.entries(value)) {
-    if (!(key in DEFAULT_LIMITS)) {
+    // Own members only: `in` would take "constructor" or "__proto__" for a limit.
+    if (!Object.hasOwn(DEFAULT_LIMITS, key)) {
       throw new HttpError(400, `"${key}" is not a limit; the limits are ${Object.keys(DEFAULT_LIMITS).join(', ')}`);
     }
     if (typeof member !== 'number' || !Number.isInteger(member) || member < 0 || member > MAX) {

@@ -1,10 +1,11 @@
 // Starts the sandbox: `tsx src/main.ts` serves, `tsx src/main.ts --reset-only` reseeds the database file and exits.
 // Settings: PORT (default 8787, 0 = any free port), SANDBOX_DB (default sandbox/.data/sandbox.db, or ":memory:"),
 // SANDBOX_APP_ORIGIN (where the app is served, default http://localhost:5173), SANDBOX_ALLOWED_ORIGINS (comma list),
-// SANDBOX_LIMITS (sign-in limits other than the defaults, as JSON: '{"codeGapMs": 0}').
+// SANDBOX_LIMITS (sign-in and SMS limits other than the defaults, as JSON: '{"codeGapMs": 0}'). Pages of other
+// origins than these two settings name may read the API's answers but change nothing.
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createSandbox } from './app';
+import { createSandbox, originOf } from './app';
 import { DEMO, openDatabase, resetDatabase } from './db';
 import { DEFAULT_LIMITS, parseLimits } from './limits';
 
@@ -35,15 +36,20 @@ const port = Number(portText);
 if (!/^\d+$/.test(portText) || port > 65535) fail(`PORT must be a port number, not "${portText}"`);
 
 const appOrigin = process.env.SANDBOX_APP_ORIGIN || 'http://localhost:5173';
-try {
-  new URL(appOrigin);
-} catch {
-  fail(`SANDBOX_APP_ORIGIN must be an origin such as http://localhost:5173, not "${appOrigin}"`);
-}
 const allowedOrigins = (process.env.SANDBOX_ALLOWED_ORIGINS ?? '')
   .split(',')
   .map((o) => o.trim())
   .filter(Boolean);
+for (const [name, origins] of [
+  ['SANDBOX_APP_ORIGIN', [appOrigin]],
+  ['SANDBOX_ALLOWED_ORIGINS', allowedOrigins],
+] as const) {
+  try {
+    origins.forEach(originOf);
+  } catch (err) {
+    fail(`${name}: ${reason(err)}`);
+  }
+}
 
 let limits;
 try {

@@ -3,10 +3,10 @@ import { Hono } from 'hono';
 import { quantityText, type BalanceKind } from './catalogue';
 import type { Db } from './db';
 import { dateText, dateTimeText, moneyText } from './format';
-import { HttpError, json, msisdn, query, readJsonObject, text, type SandboxEnv } from './http';
+import { errorBody, HttpError, json, msisdn, query, readJsonObject, text, type SandboxEnv } from './http';
 import type { Limits } from './limits';
 import { codeMessage, requestCode, verifyCode } from './otp';
-import { sendSms } from './outbox';
+import { sendAppSms, sendSms } from './outbox';
 import { purchase } from './purchase';
 
 export interface OperatorApiDeps {
@@ -14,7 +14,7 @@ export interface OperatorApiDeps {
   now: () => number;
   /** The app's host, for the origin-bound line of the code SMS. */
   appHost: string;
-  /** The sign-in limits in force; tests change them while the sandbox runs. */
+  /** The sign-in and SMS limits in force; tests change them while the sandbox runs. */
   limits: () => Limits;
 }
 
@@ -210,7 +210,16 @@ export function operatorApi({ db, now, appHost, limits }: OperatorApiDeps): Hono
     if ([...message].length > MAX_SMS_LENGTH) {
       throw new HttpError(400, `"msg" must be at most ${MAX_SMS_LENGTH} characters`);
     }
-    sendSms(db, to, message, now());
+    const outcome = sendAppSms(db, to, message, now(), limits().smsPerMinute);
+    if (!outcome.sent) {
+      const most = limits().smsPerMinute;
+      return errorBody(
+        429,
+        `At most ${most} message${most === 1 ? '' : 's'} a minute to one number; nothing was sent to ${to}`,
+        {},
+        { 'Retry-After': String(Math.max(1, Math.ceil(outcome.retryAfterMs / 1000))) },
+      );
+    }
     return json(c, { status_code: '0000', status_message: 'Message sent' });
   });
 

@@ -10,12 +10,43 @@ export interface OutboxMessage {
 /** The outbox keeps the newest messages only, as a phone keeps its inbox: no answer grows without end. */
 const OUTBOX_SIZE = 200;
 
+const MINUTE_MS = 60_000;
+
 /** Every SMS the sandbox "sends" lands here: codes, the operator's notices and the app's own messages. */
 export function sendSms(db: Db, to: string, text: string, at: number): void {
-  db.transaction(() => {
-    const { lastInsertRowid } = db.prepare('INSERT INTO outbox (msisdn, text, at) VALUES (?, ?, ?)').run(to, text, at);
-    db.prepare('DELETE FROM outbox WHERE id <= ?').run(BigInt(lastInsertRowid) - BigInt(OUTBOX_SIZE));
-  }).immediate();
+  db.transaction(() => store(db, to, text, at)).immediate();
+}
+
+function store(db: Db, to: string, text: string, at: number): void {
+  const { lastInsertRowid } = db.prepare('INSERT INTO outbox (msisdn, text, at) VALUES (?, ?, ?)').run(to, text, at);
+  db.prepare('DELETE FROM outbox WHERE id <= ?').run(BigInt(lastInsertRowid) - BigInt(OUTBOX_SIZE));
+}
+
+export type SmsOutcome = { sent: true } | { sent: false; retryAfterMs: number };
+
+/**
+ * An SMS the app asks for, unless the number had `perMinute` of them in the last minute: a loop of them would
+ * otherwise push every sign-in code out of the outbox. "266…" and "+266…" are one number.
+ */
+export function sendAppSms(db: Db, to: string, text: string, at: number, perMinute: number): SmsOutcome {
+  const number = to.replace(/^\+/, '');
+  return db
+    .transaction((): SmsOutcome => {
+      db.prepare('DELETE FROM sms_sent WHERE at <= ?').run(at - MINUTE_MS);
+      const recent = db
+        .prepare('SELECT at FROM sms_sent WHERE msisdn = ? ORDER BY at, id')
+        .pluck()
+        .all(number) as number[];
+      if (recent.length >= perMinute) {
+        // Another message may go when enough of this minute's have aged out.
+        const oldest = recent[recent.length - perMinute] ?? at;
+        return { sent: false, retryAfterMs: oldest + MINUTE_MS - at };
+      }
+      db.prepare('INSERT INTO sms_sent (msisdn, at) VALUES (?, ?)').run(number, at);
+      store(db, to, text, at);
+      return { sent: true };
+    })
+    .immediate();
 }
 
 export function outboxMessages(db: Db, number: string | undefined, order: 'ASC' | 'DESC'): OutboxMessage[] {

@@ -1,4 +1,5 @@
 // The sandbox as the harnesses run it: a child process started through scripts/sandbox-proc.mjs.
+import Database from 'better-sqlite3';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
@@ -29,6 +30,20 @@ const coreBalance = async (url: string) =>
   )[1]!.balance;
 const buy = (url: string, bundleId: string) =>
   post(url, '/myquorin/purchasebundle', { msisdn: DEMO.main, beneficiary: '', bundleId, payment_method: '0' });
+
+/**
+ * Resolves once the sandbox at `url` stops answering even a read that takes no lock: its one thread is then
+ * inside SQLite, waiting for the write lock. Gives up after a few tries, so a lock is never held long.
+ */
+async function stuck(url: string): Promise<void> {
+  for (let i = 0; i < 10; i++) {
+    const answered = await fetch(`${url}/sandbox/limits`, { signal: AbortSignal.timeout(250) }).then(
+      () => true,
+      () => false,
+    );
+    if (!answered) return;
+  }
+}
 
 describe('the sandbox process', () => {
   it('listens on a free loopback port and stops when asked', async () => {
@@ -93,30 +108,55 @@ describe('the sandbox process', () => {
   });
 
   it('takes sign-in limits from the environment', async () => {
-    const sandbox = await startSandboxProcess({ env: { SANDBOX_LIMITS: '{"codeGapMs":0}' } });
+    const sandbox = await startSandboxProcess({ env: { SANDBOX_LIMITS: '{"codeGapMs":0,"smsPerMinute":1}' } });
     try {
       for (let i = 0; i < 3; i++) await post(sandbox.url, '/myquorin/sendotp', { msisdn: DEMO.main });
       const sent = (await (await fetch(`${sandbox.url}/sandbox/outbox?msisdn=${DEMO.main}`)).json()) as unknown[];
       expect(sent).toHaveLength(3);
+      expect(await post(sandbox.url, '/myquorin/sendsms', { msisdn: DEMO.main, msg: 'a' })).toMatchObject({
+        status_code: '0000',
+      });
+      expect(await post(sandbox.url, '/myquorin/sendsms', { msisdn: DEMO.main, msg: 'b' })).toEqual({
+        error: 'At most 1 message a minute to one number; nothing was sent to 26663000000',
+      });
     } finally {
       await sandbox.stop();
     }
   });
 
-  it('refuses limits it does not know, naming the setting', async () => {
-    await expect(startSandboxProcess({ env: { SANDBOX_LIMITS: '{"codeGap":0}' } })).rejects.toThrow(
-      /sandbox: SANDBOX_LIMITS must be a JSON object of limits/,
-    );
+  it.each([
+    ['SANDBOX_LIMITS', '{"codeGap":0}', 'SANDBOX_LIMITS must be a JSON object of limits'],
+    ['SANDBOX_ALLOWED_ORIGINS', 'http://localhost:63315,localhost:5173', 'SANDBOX_ALLOWED_ORIGINS: "localhost:5173"'],
+    ['SANDBOX_APP_ORIGIN', 'file:///app', 'SANDBOX_APP_ORIGIN: "file:///app"'],
+  ])('refuses a %s of %s, naming the setting', async (name, value, line) => {
+    await expect(startSandboxProcess({ env: { [name]: value } })).rejects.toThrow(`sandbox: ${line}`);
   });
 
-  it('takes the app origin for the code SMS from the environment', async () => {
-    const sandbox = await startSandboxProcess({ env: { SANDBOX_APP_ORIGIN: 'http://127.0.0.1:14173' } });
+  it('takes the app origin for the code SMS, and the pages that may change things, from the environment', async () => {
+    const sandbox = await startSandboxProcess({
+      env: {
+        SANDBOX_APP_ORIGIN: 'http://127.0.0.1:14173',
+        SANDBOX_ALLOWED_ORIGINS: 'http://localhost:63315, https://a.test',
+      },
+    });
     try {
       await post(sandbox.url, '/myquorin/sendotp', { msisdn: DEMO.main });
       const [sms] = (await (await fetch(`${sandbox.url}/sandbox/outbox?msisdn=${DEMO.main}`)).json()) as {
         text: string;
       }[];
       expect(sms!.text).toMatch(/\n@127\.0\.0\.1:14173 #\d{4}$/);
+      const statuses = [];
+      for (const origin of [
+        'http://127.0.0.1:14173',
+        'http://localhost:63315',
+        'https://a.test',
+        'http://localhost:5173',
+      ]) {
+        statuses.push(
+          (await fetch(`${sandbox.url}/sandbox/reset`, { method: 'POST', headers: { Origin: origin } })).status,
+        );
+      }
+      expect(statuses).toEqual([200, 200, 200, 403]);
     } finally {
       await sandbox.stop();
     }
@@ -135,6 +175,52 @@ describe('the sandbox process', () => {
       expect(await coreBalance(first.url)).toBe('25.50');
       expect(await coreBalance(second.url)).toBe('25.50');
     } finally {
+      await Promise.all([first.stop(), second.stop()]);
+    }
+  });
+
+  it("a purchase that meets another connection's write lock waits, then answers on what that committed", async () => {
+    const db = join(dir, 'locked.db');
+    const first = await startSandboxProcess({ db });
+    const second = await startSandboxProcess({ db });
+    const other = new Database(db);
+    other.pragma('busy_timeout = 5000');
+    try {
+      // Another writer has spent all but M90 of the M250.50 and not yet committed, while both processes take
+      // orders for M45 bundles: each must wait, then read the M90, so two go through and the rest are refused.
+      other.prepare('BEGIN IMMEDIATE').run();
+      other.prepare('UPDATE subscribers SET core_cents = 9000 WHERE msisdn = ?').run(DEMO.main);
+      const orders = Promise.all(
+        Array.from({ length: 6 }, (_, i) =>
+          fetch(`${i % 2 ? first.url : second.url}/myquorin/purchasebundle`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify({
+              msisdn: DEMO.main,
+              beneficiary: '',
+              bundleId: 'data-weekly-2gb',
+              payment_method: '0',
+            }),
+          }).then(async (r) => [r.status, await r.text()]),
+        ),
+      );
+      await Promise.all([stuck(first.url), stuck(second.url)]);
+      other.prepare('COMMIT').run();
+
+      const answers = await orders;
+      const refused =
+        '{"value":"Insufficient balance to purchase Weekly 2GB. It costs M45.00 and your core balance is M0.00."}';
+      expect(answers.toSorted()).toEqual([
+        [200, refused],
+        [200, refused],
+        [200, refused],
+        [200, refused],
+        [200, '{"value":"Successful"}'],
+        [200, '{"value":"Successful"}'],
+      ]);
+      expect(await coreBalance(first.url)).toBe('0.00');
+    } finally {
+      other.close();
       await Promise.all([first.stop(), second.stop()]);
     }
   });

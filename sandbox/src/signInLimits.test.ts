@@ -1,7 +1,8 @@
-// The per-number limits of sign-in at their written values, moved past and short of with the test clock.
+// The per-number limits of sign-in and of sendsms at their written values, moved past and short of with the test
+// clock.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO } from './db';
-import { codesSent, guessWrong, startTestSandbox, type OutboxEntry, type TestSandbox } from './testing';
+import { codesSent, guessWrong, snapshot, startTestSandbox, type OutboxEntry, type TestSandbox } from './testing';
 
 let t: TestSandbox;
 beforeEach(async () => {
@@ -149,6 +150,7 @@ describe('tests and developers steer the limits', () => {
     wrongGuesses: 10,
     guessWindowMs: 3_600_000,
     lockoutMs: 900_000,
+    smsPerMinute: 10,
   };
 
   it('a reset clears what the limits counted and ends a pause', async () => {
@@ -191,6 +193,11 @@ describe('tests and developers steer the limits', () => {
     ['{"codeGapMs":1.5}'],
     ['{"codeGapMs":"0"}'],
     ['{"codeGap":0}'],
+    // Names every object has: not limits, and not to be stored as one.
+    ['{"constructor":5}'],
+    ['{"__proto__":5}'],
+    ['{"toString":5}'],
+    ['{"hasOwnProperty":0}'],
     ['{"lockoutMs":604800001}'],
     ['[]'],
     ['null'],
@@ -200,5 +207,67 @@ describe('tests and developers steer the limits', () => {
     expect(response.status).toBe(400);
     expect(await response.json()).toEqual({ error: expect.any(String) });
     expect(await t.getJson('/sandbox/limits')).toEqual({ ...DEFAULTS, quickResends: 3 });
+  });
+});
+
+describe('messages sent by sendsms', () => {
+  const sms = (msisdn: string, msg = 'You have successfully purchased Daily 50MB') =>
+    t.post('/myquorin/sendsms', { msisdn, msg });
+  const expectSent = async (response: Response) =>
+    expect([response.status, await response.text()]).toEqual([
+      200,
+      '{"status_code":"0000","status_message":"Message sent"}',
+    ]);
+
+  it('ten a minute per number, "266…" and "+266…" counted as one; past them a 429 and nothing stored', async () => {
+    for (let i = 0; i < 5; i++) await expectSent(await sms(DEMO.main));
+    t.clock.advance(30_000);
+    for (let i = 0; i < 5; i++) await expectSent(await sms(`+${DEMO.main}`));
+
+    for (const to of [DEMO.main, `+${DEMO.main}`]) {
+      const before = snapshot(t.db);
+      const refused = await sms(to, 'one too many');
+      expect([refused.status, refused.headers.get('retry-after'), await refused.json()]).toEqual([
+        429,
+        '30',
+        { error: `At most 10 messages a minute to one number; nothing was sent to ${to}` },
+      ]);
+      expect(snapshot(t.db)).toEqual(before);
+    }
+    // Another number has a minute of its own.
+    await expectSent(await sms(DEMO.inactive));
+
+    // The first five are a minute old only at 60 s.
+    t.clock.advance(29_999);
+    expect((await sms(DEMO.main)).status).toBe(429);
+    t.clock.advance(1);
+    for (let i = 0; i < 5; i++) await expectSent(await sms(DEMO.main));
+    expect((await sms(DEMO.main)).status).toBe(429);
+    expect((await outbox()).filter((m) => m.text === 'one too many')).toEqual([]);
+    expect(await outbox()).toHaveLength(15);
+  });
+
+  it('a code still goes out to a number whose SMS are used up, and a reset clears the count', async () => {
+    for (let i = 0; i < 10; i++) await expectSent(await sms(DEMO.main));
+    expect((await sms(DEMO.main)).status).toBe(429);
+    await sendotp();
+    expect(await codes()).toHaveLength(1);
+
+    expect((await t.post('/sandbox/reset', '')).status).toBe(200);
+    await expectSent(await sms(DEMO.main));
+  });
+
+  it('a setting like the others: lowered at start, changed through the control endpoint', async () => {
+    const own = await startTestSandbox({ limits: { smsPerMinute: 1 } });
+    try {
+      expect((await own.post('/myquorin/sendsms', { msisdn: DEMO.main, msg: 'a' })).status).toBe(200);
+      expect((await own.post('/myquorin/sendsms', { msisdn: DEMO.main, msg: 'b' })).status).toBe(429);
+      expect((await own.put('/sandbox/limits', { smsPerMinute: 3 })).status).toBe(200);
+      expect((await own.post('/myquorin/sendsms', { msisdn: DEMO.main, msg: 'c' })).status).toBe(200);
+      expect((await own.put('/sandbox/limits', { smsPerMinute: 0 })).status).toBe(200);
+      expect((await own.post('/myquorin/sendsms', { msisdn: DEMO.inactive, msg: 'd' })).status).toBe(429);
+    } finally {
+      await own.close();
+    }
   });
 });

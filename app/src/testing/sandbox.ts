@@ -4,7 +4,7 @@ import { commands } from 'vitest/browser';
 
 declare module 'vitest/browser' {
   interface BrowserCommands {
-    startSandbox: () => Promise<string>;
+    startSandbox: (pageOrigin: string) => Promise<string>;
     stopSandbox: () => Promise<void>;
   }
 }
@@ -14,7 +14,8 @@ declare module 'vitest/browser' {
  * `beforeAll`; the address goes to `renderApp(..., { apiBaseUrl })` and to `sandboxControl`.
  */
 export async function fileSandbox(): Promise<string> {
-  const url = await commands.startSandbox();
+  // The sandbox lets only the pages it is told of change anything: this page is where the app runs in the test.
+  const url = await commands.startSandbox(location.origin);
   current = url;
   if (!registered) {
     registered = true;

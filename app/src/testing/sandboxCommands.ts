@@ -7,11 +7,12 @@ type Started = Awaited<ReturnType<typeof startSandboxProcess>>;
 
 const running = new Map<string, Promise<Started>>();
 
-export const startSandbox: BrowserCommand<[]> = async ({ testPath, sessionId }) => {
+/** `pageOrigin` is the test page's own: the app's requests come from there, and its host ends the code SMS. */
+export const startSandbox: BrowserCommand<[pageOrigin: string]> = async ({ testPath, sessionId }, pageOrigin) => {
   const key = `${sessionId}:${testPath ?? ''}`;
   let started = running.get(key);
   if (!started) {
-    started = startSandboxProcess({ port: 0, db: ':memory:' });
+    started = startSandboxProcess({ port: 0, db: ':memory:', env: { SANDBOX_APP_ORIGIN: pageOrigin } });
     running.set(key, started);
   }
   return (await started).url;
