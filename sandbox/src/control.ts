@@ -12,6 +12,8 @@ export interface Fault {
   body?: string;
   delayMs?: number;
   drop?: boolean;
+  /** Hold the connection open and send nothing, until the client gives up or the sandbox is reset. */
+  hang?: boolean;
 }
 
 function optionalInteger(body: JsonObject, key: string, min: number, max: number): number | undefined {
@@ -57,8 +59,21 @@ export function parseFault(value: unknown): Fault {
     }
     fault.drop = true;
   }
-  if (fault.status === undefined && fault.body === undefined && fault.delayMs === undefined && !fault.drop) {
-    throw new HttpError(400, 'Give at least one of "status", "body", "delayMs" or "drop"');
+  if (body.hang !== undefined) {
+    if (body.hang !== true) throw new HttpError(400, '"hang" must be true when given');
+    if (fault.status !== undefined || fault.body !== undefined || fault.delayMs !== undefined || fault.drop) {
+      throw new HttpError(400, 'A connection that never answers has no status, body, delay or drop');
+    }
+    fault.hang = true;
+  }
+  if (
+    fault.status === undefined &&
+    fault.body === undefined &&
+    fault.delayMs === undefined &&
+    !fault.drop &&
+    !fault.hang
+  ) {
+    throw new HttpError(400, 'Give at least one of "status", "body", "delayMs", "drop" or "hang"');
   }
   return fault;
 }

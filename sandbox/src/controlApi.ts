@@ -18,10 +18,12 @@ export interface ControlApiDeps {
   localCaller(c: Context<SandboxEnv>): boolean;
   /** Idle keep-alive connections would let a browser retry around an armed drop. */
   closeIdleConnections(): void;
+  /** Lets go of every connection a "hang" fault is holding. */
+  releaseHeld(): void;
 }
 
 export function controlApi(deps: ControlApiDeps) {
-  const { db, now, faults, listing, limits, localCaller, closeIdleConnections } = deps;
+  const { db, now, faults, listing, limits, localCaller, closeIdleConnections, releaseHeld } = deps;
   const control = new Hono<SandboxEnv>();
 
   control.use('*', async (c, next) => {
@@ -44,6 +46,7 @@ export function controlApi(deps: ControlApiDeps) {
     noBodyOrJson(c);
     resetDatabase(db, now());
     faults.clear();
+    releaseHeld();
     listing.set(null);
     limits.set({ ...limits.initial });
     return json(c, { status: 'reset' });
@@ -58,6 +61,7 @@ export function controlApi(deps: ControlApiDeps) {
   });
   control.delete('/faults', (c) => {
     faults.clear();
+    releaseHeld();
     return json(c, { status: 'cleared' });
   });
 
