@@ -54,7 +54,6 @@ type Method = keyof typeof call;
 const methods = Object.keys(call) as Method[];
 const decodingMethods = methods.filter((m) => !['requestOTP', 'verifyOTP', 'smsNotification'].includes(m));
 const statusCheckers = ['balanceCheckSummary', 'bundleList', 'purchaseBundles'] as const;
-const utf8StatusCheckers = ['zelpo', 'puk'] as const;
 
 describe('requests on the wire', () => {
   // Bodies are written out by hand: member order, the lack of spaces and the escaping all count.
@@ -201,7 +200,7 @@ describe('answers', () => {
     await expect(api().msisdnCheck('26663000000')).rejects.toBeInstanceOf(TypeError);
   });
 
-  it.each<[(typeof utf8StatusCheckers)[number], string, unknown]>([
+  it.each<['zelpo' | 'puk', string, unknown]>([
     ['zelpo', '{"Status":"1","TotalPoint":120}', { Status: '1', TotalPoint: 120 }],
     ['puk', '{"PUK1":"12345678","PUK2":"87654321"}', { PUK1: '12345678', PUK2: '87654321' }],
   ])('%s hands over the JSON body of a 200 answer', async (method, body, expected) => {
