@@ -4,6 +4,10 @@ import { playwright } from '@vitest/browser-playwright';
 import { chromiumPath, chromiumArgs } from '../scripts/chromium.mjs';
 import { startSandbox, stopSandbox } from './src/testing/sandboxCommands';
 
+// Calls that never answer give up this soon in tests (an explicit setting wins). Ordinary answers, even held
+// back by a busy machine or by an armed delay of under a second, stay well inside it.
+process.env.QUORIN_REQUEST_TIMEOUT_MS ||= '3000';
+
 // Two kinds of tests: `*.node.test.ts` need Node (local HTTP servers with crafted bytes); every other
 // `*.test.ts(x)` renders in real Chromium through the real providers.
 export default defineConfig({

@@ -6,6 +6,13 @@ function pick(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
+/** A whole number of milliseconds from 1 up; anything else leaves the default, so a typo cannot remove the limit. */
+function pickMs(value: string | undefined, fallback: number): number {
+  if (value === undefined || !/^\d+$/.test(value.trim())) return fallback;
+  const ms = Number(value.trim());
+  return ms >= 1 && Number.isSafeInteger(ms) ? ms : fallback;
+}
+
 export const settings = {
   apiHost: pick(env.QUORIN_API_HOST, 'http://127.0.0.1:8787'),
   supportNumber: pick(env.QUORIN_SUPPORT_NUMBER, '+26662000000'),
@@ -14,6 +21,8 @@ export const settings = {
   storeHost: pick(env.QUORIN_STORE_HOST, 'store.example'),
   updateListing: pick(env.QUORIN_UPDATE_LISTING, ''),
   appVersion: pick(env.QUORIN_APP_VERSION, '1.0.0'),
+  /** How long any call to the self-service API may take before it is given up as a lost connection. */
+  requestTimeoutMs: pickMs(env.QUORIN_REQUEST_TIMEOUT_MS, 30_000),
 } as const;
 
 export const appName = 'My Quorin App';

@@ -8,6 +8,7 @@ interface ImportMetaEnv {
   readonly QUORIN_STORE_HOST: string;
   readonly QUORIN_UPDATE_LISTING: string;
   readonly QUORIN_APP_VERSION: string;
+  readonly QUORIN_REQUEST_TIMEOUT_MS: string;
 }
 
 interface ImportMeta {

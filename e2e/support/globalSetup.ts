@@ -5,6 +5,7 @@ import { createServer } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { startSandboxProcess } from '../../scripts/sandbox-proc.mjs';
 import { WORKERS, moveBase, slotPorts } from './ports';
+import { REQUEST_TIMEOUT_MS } from './timeLimit';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -28,6 +29,7 @@ async function startStack(slot: number): Promise<Stack> {
       QUORIN_UPDATE_LISTING: `${sandboxUrl}/sandbox/update-listing`,
       QUORIN_STORE_HOST: 'store.quorin.test',
       QUORIN_APP_VERSION: '1.0.0',
+      QUORIN_REQUEST_TIMEOUT_MS: String(REQUEST_TIMEOUT_MS),
     },
   });
   if (build.status !== 0) throw new Error('app build for the end-to-end run failed');

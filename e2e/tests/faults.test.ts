@@ -13,16 +13,40 @@ import {
   signInToHome,
   transactions,
 } from '../support/app';
+import { REQUEST_TIMEOUT_MS } from '../support/timeLimit';
 
 // Every call of the app meets each way a network and a server fail: the screen that made it says so in its
 // written text (or a short clear message), is never left blank, never keeps a spinner up, and a purchase is
-// never made twice.
+// never made twice. A call that never answers, or answers only after the app's time limit (short in this
+// build), ends at that limit as a lost connection; one that is slow but within it still shows its content.
 
 test.describe.configure({ mode: 'parallel' });
 
-type Kind = 'status 500' | 'not JSON' | 'wrong shape' | 'dropped connection' | '10-second delay';
-const KINDS: Kind[] = ['status 500', 'not JSON', 'wrong shape', 'dropped connection', '10-second delay'];
-const DELAY_MS = 10_000;
+type Kind =
+  | 'status 500'
+  | 'not JSON'
+  | 'wrong shape'
+  | 'dropped connection'
+  | 'never answers'
+  | 'slower than the limit'
+  | 'slow but within the limit';
+const KINDS: Kind[] = [
+  'status 500',
+  'not JSON',
+  'wrong shape',
+  'dropped connection',
+  'never answers',
+  'slower than the limit',
+  'slow but within the limit',
+];
+/** The answer comes, but only after the app has given up on it. */
+const TOO_SLOW_MS = REQUEST_TIMEOUT_MS + 2_000;
+/** Slow enough to see the wait, well inside the limit. */
+const SLOW_MS = 1_200;
+/** Long enough for any call to have ended at the time limit, on a busy machine too. */
+const ENDED_MS = REQUEST_TIMEOUT_MS + 7_000;
+/** The kinds that end the call at the time limit rather than at once. */
+const timesOut = (kind: Kind) => kind === 'never answers' || kind === 'slower than the limit';
 
 function faultOf(kind: Kind, shape: string): Record<string, unknown> {
   switch (kind) {
@@ -35,8 +59,12 @@ function faultOf(kind: Kind, shape: string): Record<string, unknown> {
       return { status: 200, body: shape };
     case 'dropped connection':
       return { drop: true };
-    case '10-second delay':
-      return { delayMs: DELAY_MS };
+    case 'never answers':
+      return { hang: true };
+    case 'slower than the limit':
+      return { delayMs: TOO_SLOW_MS };
+    case 'slow but within the limit':
+      return { delayMs: SLOW_MS };
   }
 }
 
@@ -46,7 +74,7 @@ async function arm(path: string, kind: Kind, shape: string): Promise<void> {
 
 /** What holds after every failure: no modal progress indicator left up, and the screen on top shows something. */
 async function settled(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: DELAY_MS + 5_000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: ENDED_MS });
   const shown = await onTop(page).innerText();
   expect(shown.trim().length).toBeGreaterThan(0);
 }
@@ -80,7 +108,7 @@ const cases: Record<string, Case> = {
     before: signInToHome,
     run: async (page, kind) => {
       await reopenHome(page);
-      if (kind === '10-second delay') {
+      if (kind === 'slow but within the limit') {
         // The remembered name stands while the answer is on its way.
         await expect(page.getByText('Palesa Mokoena')).toBeVisible();
         return;
@@ -95,9 +123,9 @@ const cases: Record<string, Case> = {
     run: async (page, kind) => {
       await reopenHome(page);
       const card = page.getByRole('region', { name: 'Balances' });
-      if (kind === '10-second delay') {
+      if (kind === 'slow but within the limit') {
         await expect(card.getByLabel('Loading')).toBeVisible();
-        await expect(card.getByText('M250.50')).toBeVisible({ timeout: DELAY_MS + 5_000 });
+        await expect(card.getByText('M250.50')).toBeVisible({ timeout: ENDED_MS });
         return;
       }
       await expect(card.getByText('Error: M0.00')).toBeVisible();
@@ -112,12 +140,12 @@ const cases: Record<string, Case> = {
     },
     run: async (page, kind) => {
       await page.getByRole('button', { name: 'Data', exact: true }).click();
-      if (kind === '10-second delay') {
-        await expect(page.getByRole('heading', { name: 'Balances' })).toBeVisible({ timeout: DELAY_MS + 5_000 });
+      if (kind === 'slow but within the limit') {
+        await expect(page.getByRole('heading', { name: 'Balances' })).toBeVisible({ timeout: ENDED_MS });
         return;
       }
-      // A tap that meets an error simply ends: Home stays, nothing opens.
-      await page.waitForTimeout(1_000);
+      // A tap that meets an error simply ends: Home stays, nothing opens, not even once the answer is late.
+      await page.waitForTimeout(timesOut(kind) ? REQUEST_TIMEOUT_MS + 1_500 : 1_000);
       await expect(page.getByRole('heading', { name: 'Balances' })).toHaveCount(0);
       await expect(bar(page)).toBeVisible();
     },
@@ -132,7 +160,7 @@ const cases: Record<string, Case> = {
     before: signInToHome,
     run: async (page, kind) => {
       await bar(page).getByRole('button', { name: 'Transactions' }).click();
-      if (kind === '10-second delay') {
+      if (kind === 'slow but within the limit') {
         await expect(page.getByLabel('Loading').first()).toBeVisible();
         return;
       }
@@ -154,8 +182,8 @@ const cases: Record<string, Case> = {
     run: async (page, kind) => {
       await page.getByRole('button', { name: 'My PUK' }).click();
       await expect(page.getByRole('heading', { name: 'My PUK' })).toBeVisible();
-      if (kind === '10-second delay') {
-        await expect(page.getByText('PUK1')).toBeVisible({ timeout: DELAY_MS + 5_000 });
+      if (kind === 'slow but within the limit') {
+        await expect(page.getByText('PUK1')).toBeVisible({ timeout: ENDED_MS });
         return;
       }
       if (kind === 'wrong shape') {
@@ -163,7 +191,9 @@ const cases: Record<string, Case> = {
         await expect(page.getByRole('listitem')).toHaveCount(0);
         return;
       }
-      await expect(page.getByText(/^Error: .+/)).toBeVisible();
+      await expect(page.getByText(/^Error: .+/)).toBeVisible({ timeout: ENDED_MS });
+      // An error answer is no codes: never a row drawn from it.
+      await expect(page.getByRole('listitem')).toHaveCount(0);
     },
     after: async (page) => {
       await page.getByRole('button', { name: 'Back' }).click();
@@ -179,8 +209,8 @@ const cases: Record<string, Case> = {
     },
     run: async (page, kind) => {
       await page.getByRole('button', { name: 'Zelpo', exact: true }).click();
-      if (kind === '10-second delay') {
-        await expect(page.getByText('Zelpo Loyalty Program')).toBeVisible({ timeout: DELAY_MS + 5_000 });
+      if (kind === 'slow but within the limit') {
+        await expect(page.getByText('Zelpo Loyalty Program')).toBeVisible({ timeout: ENDED_MS });
         return;
       }
       await expect(page.getByText(/^(Error: Unexpected error|No data available)$/)).toBeVisible();
@@ -200,8 +230,8 @@ const cases: Record<string, Case> = {
     run: async (page, kind) => {
       await page.getByRole('button', { name: /^Data / }).click();
       await expect(page.getByRole('heading', { name: 'Data Bundles' })).toBeVisible();
-      if (kind === '10-second delay') {
-        await expect(page.getByRole('button', { name: /^50MB / })).toBeVisible({ timeout: DELAY_MS + 5_000 });
+      if (kind === 'slow but within the limit') {
+        await expect(page.getByRole('button', { name: /^50MB / })).toBeVisible({ timeout: ENDED_MS });
         return;
       }
       await expect(page.getByText('No bundles available.').first()).toBeVisible();
@@ -218,9 +248,9 @@ const cases: Record<string, Case> = {
     run: async (page, kind) => {
       await page.getByRole('button', { name: /^Build your Bundle/ }).click();
       await expect(page.getByRole('heading', { name: 'Build your bundles' })).toBeVisible();
-      if (kind === '10-second delay') {
+      if (kind === 'slow but within the limit') {
         await expect(page.getByRole('region', { name: 'Daily' }).getByRole('slider').first()).toBeVisible({
-          timeout: DELAY_MS + 5_000,
+          timeout: ENDED_MS,
         });
         return;
       }
@@ -259,6 +289,9 @@ test('sign-in calls: every failure is shown, the indicator closes and the number
     ['balancecheck', 'wrong shape', /could not read/],
     ['balancecheck', 'dropped connection', /Could not reach Quorin/],
     ['sendotp', 'dropped connection', /Could not reach Quorin/],
+    ['balancecheck', 'never answers', /Could not reach Quorin/],
+    ['sendotp', 'never answers', /Could not reach Quorin/],
+    ['sendotp', 'slower than the limit', /Could not reach Quorin/],
   ];
   await openLogin(page);
   for (const [path, kind, text] of signInKinds) {
@@ -266,7 +299,7 @@ test('sign-in calls: every failure is shown, the indicator closes and the number
       await arm(path, kind, '[]');
       await phoneField(page).fill(DEMO_LOCAL);
       await page.getByRole('button', { name: 'Log In' }).click();
-      await expect(page.getByText(text)).toBeVisible();
+      await expect(page.getByText(text)).toBeVisible({ timeout: ENDED_MS });
       await settled(page);
       await expect(phoneField(page)).toHaveValue(DEMO_LOCAL);
       await clearFaults();
@@ -276,16 +309,18 @@ test('sign-in calls: every failure is shown, the indicator closes and the number
   }
 
   // A slow answer keeps the indicator up while it is on its way, then goes on as usual.
-  await arm('sendotp', '10-second delay', '');
+  await arm('sendotp', 'slow but within the limit', '');
   await page.getByRole('button', { name: 'Log In' }).click();
-  await expect(page.getByRole('heading', { name: 'Verification' })).toBeVisible({ timeout: DELAY_MS + 5_000 });
+  await expect(page.getByRole('heading', { name: 'Verification' })).toBeVisible({ timeout: ENDED_MS });
   await settled(page);
 
-  for (const kind of ['status 500', 'dropped connection'] as const) {
+  for (const kind of ['status 500', 'dropped connection', 'never answers'] as const) {
     await test.step(`verifyotp: ${kind}`, async () => {
       await arm('verifyotp', kind, '');
       await codeField(page).fill(await latestCode(DEMO_MSISDN));
-      await expect(page.getByText(/Please enter the correct OTP|Could not reach Quorin/)).toBeVisible();
+      await expect(page.getByText(/Please enter the correct OTP|Could not reach Quorin/)).toBeVisible({
+        timeout: ENDED_MS,
+      });
       await settled(page);
       await expect(page.getByRole('heading', { name: 'Verification' })).toBeVisible();
       await clearFaults();
@@ -312,9 +347,9 @@ test('purchaseBundles: a failed purchase is never reported as failed nor made tw
       await yes.click();
       // A second tap while the purchase runs does nothing.
       await yes.click({ timeout: 1_000 }).catch(() => undefined);
-      if (kind === '10-second delay') {
+      if (kind === 'slow but within the limit') {
         await expect(page.getByText('You have successfully purchased Daily 50MB')).toBeVisible({
-          timeout: DELAY_MS + 5_000,
+          timeout: ENDED_MS,
         });
         await settled(page);
         expect(await purchases()).toBe(before + 1);
@@ -322,13 +357,19 @@ test('purchaseBundles: a failed purchase is never reported as failed nor made tw
         return;
       }
       const notice = page.getByRole('alertdialog', { name: 'Purchase not confirmed' });
-      await expect(notice).toBeVisible();
+      await expect(notice).toBeVisible({ timeout: ENDED_MS });
       await expect(notice).toContainText('Transactions shows what went through.');
       await expect(page.getByText(/failed/i)).toHaveCount(0);
       await settled(page);
       await notice.getByRole('button', { name: 'Ok' }).click();
-      // The status and dropped cases never reached the purchase, the unreadable answers may have: at most one.
-      expect(await purchases()).toBeLessThanOrEqual(before + 1);
+      if (kind === 'never answers') {
+        // The one request is still held unserved; a second request would have gone through.
+        expect(await purchases()).toBe(before);
+      } else {
+        // The status and dropped cases never reached the purchase; the unreadable answers, and the one that came
+        // too late, may have: at most one. A second try would have been served at once.
+        expect(await purchases()).toBeLessThanOrEqual(before + 1);
+      }
       await clearFaults();
       await page.goBack();
       await expect(page.getByRole('heading', { name: 'Buy bundles' })).toBeVisible();
@@ -350,10 +391,10 @@ test('smsNotification: a purchase that went through ends on the confirmation wha
       await page.getByRole('button', { name: /^50MB / }).click();
       await page.getByRole('alertdialog', { name: 'Confirmation' }).getByRole('button', { name: 'Yes' }).click();
       await expect(onTop(page).getByText('You have successfully purchased Daily 50MB')).toBeVisible({
-        timeout: DELAY_MS + 5_000,
+        timeout: ENDED_MS,
       });
       // The notice call looks at no answer: only a notice that got none is worth a word.
-      if (kind === 'dropped connection') {
+      if (kind === 'dropped connection' || timesOut(kind)) {
         await expect(page.getByText('The purchase went through, but the SMS notice could not be sent.')).toBeVisible();
       }
       await settled(page);

@@ -49,6 +49,11 @@ export function createSandbox(options: SandboxOptions): Sandbox {
   const initialLimits = parseLimits(options.limits ?? {}, DEFAULT_LIMITS);
   let limits = { ...initialLimits };
   const servers = new Set<Server>();
+  // Requests a "hang" fault holds: each entry lets go of one, so a reset or a shutdown never waits on them.
+  const held = new Set<() => void>();
+  const releaseHeld = () => {
+    for (const release of [...held]) release();
+  };
 
   const originAllowed = (origin: string): boolean => pageOrigins.has(origin);
 
@@ -132,6 +137,22 @@ export function createSandbox(options: SandboxOptions): Sandbox {
     const faultable = c.req.method !== 'OPTIONS' && (c.req.method === 'GET' || !c.req.path.startsWith('/sandbox/'));
     const fault = faultable ? faults.take(c.req.path) : undefined;
     if (fault) {
+      if (fault.hang) {
+        const socket = c.env?.incoming?.socket;
+        await new Promise<void>((resolve) => {
+          const release = () => {
+            held.delete(release);
+            socket?.off('close', release);
+            socket?.destroy();
+            resolve();
+          };
+          held.add(release);
+          // A client that gives up closes the connection; nothing is left held for it.
+          socket?.once('close', release);
+        });
+        // Nothing reaches the client any more; this only ends the handler.
+        return new Response(null, { status: 500 });
+      }
       if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs).unref());
       if (fault.drop) {
         const socket = c.env?.incoming?.socket;
@@ -167,6 +188,7 @@ export function createSandbox(options: SandboxOptions): Sandbox {
       listing: { get: () => listing, set: (next) => void (listing = next) },
       limits: { get: () => limits, set: (next) => void (limits = next), initial: initialLimits },
       localCaller,
+      releaseHeld,
       closeIdleConnections: () => {
         for (const server of servers) server.closeIdleConnections();
       },
@@ -198,6 +220,7 @@ export function createSandbox(options: SandboxOptions): Sandbox {
       });
     },
     async close() {
+      releaseHeld();
       await Promise.all([...servers].map(closeServer));
       db.close();
     },
@@ -205,6 +228,7 @@ export function createSandbox(options: SandboxOptions): Sandbox {
 
   function closeServer(server: Server): Promise<void> {
     servers.delete(server);
+    releaseHeld();
     return new Promise((resolve) => {
       server.close(() => resolve());
       server.closeAllConnections();

@@ -1,4 +1,5 @@
 import type { HttpBindings } from '@hono/node-server';
+import { connect } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createSandbox } from './app';
 import { DEMO } from './db';
@@ -78,6 +79,63 @@ describe('fault injection', () => {
     expect((await check()).headers.get('connection')).not.toBe('close');
   });
 
+  /** Sends `path` over a raw connection; `bytes` is what came back so far, `closed` settles when it ends. */
+  function rawCall(path: string, body: unknown) {
+    const text = JSON.stringify(body);
+    const socket = connect(Number(new URL(t.url).port), '127.0.0.1');
+    let bytes = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (bytes += chunk));
+    socket.on('error', () => undefined);
+    socket.write(
+      `POST ${path} HTTP/1.1\r\nHost: ${new URL(t.url).host}\r\nContent-Type: application/json\r\n` +
+        `Content-Length: ${Buffer.byteLength(text)}\r\n\r\n${text}`,
+    );
+    const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+    return { socket, closed, bytes: () => bytes };
+  }
+  const purchase = { msisdn: DEMO.main, beneficiary: '', bundleId: 'data-daily-50mb', payment_method: '0' };
+
+  it('never answers a hung call, lets go of it when the caller gives up, then answers as usual', async () => {
+    await arm({ path: '/myquorin/purchasebundle', hang: true });
+    const before = snapshot(t.db);
+    const call = rawCall('/myquorin/purchasebundle', purchase);
+    // Longer than any answer takes here: nothing at all comes back, and the connection stays open.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(call.bytes()).toBe('');
+    expect(call.socket.destroyed).toBe(false);
+    call.socket.destroy();
+    await call.closed;
+    // A held purchase is never made; the next call is served.
+    expect(snapshot(t.db)).toEqual(before);
+    const next = await t.post('/myquorin/purchasebundle', purchase);
+    expect(await next.json()).toEqual({ value: 'Successful' });
+  });
+
+  it('holds the next N calls when armed with "times"', async () => {
+    await arm({ path: '/myquorin/balancecheck', hang: true, times: 2 });
+    const calls = [rawCall('/myquorin/balancecheck', { msisdn: DEMO.main })];
+    calls.push(rawCall('/myquorin/balancecheck', { msisdn: DEMO.main }));
+    await expect.poll(async () => (await t.getJson<unknown[]>('/sandbox/faults')).length).toBe(0);
+    expect((await check()).status).toBe(200);
+    expect(calls.map((c) => c.bytes())).toEqual(['', '']);
+    for (const c of calls) c.socket.destroy();
+  });
+
+  it.each([
+    ['a reset', () => t.post('/sandbox/reset', '')],
+    ['disarming the faults', () => fetch(`${t.url}/sandbox/faults`, { method: 'DELETE' })],
+    ['a shutdown', () => t.close()],
+  ])('%s lets go of every held connection', async (_name, release) => {
+    await arm({ path: '/myquorin/userprofile', hang: true, times: 2 });
+    const calls = [rawCall('/myquorin/userprofile', { msisdn: DEMO.main })];
+    calls.push(rawCall('/myquorin/userprofile', { msisdn: DEMO.main }));
+    await expect.poll(async () => (await t.getJson<unknown[]>('/sandbox/faults')).length).toBe(0);
+    await release();
+    await Promise.all(calls.map((c) => c.closed));
+    expect(calls.map((c) => c.bytes())).toEqual(['', '']);
+  });
+
   it('DELETE disarms every fault', async () => {
     await arm({ path: '/myquorin/balancecheck', status: 500, times: 5 });
     await arm({ path: '/myquorin/userprofile', drop: true });
@@ -129,6 +187,12 @@ describe('fault injection', () => {
     [{ path: '/myquorin/balancecheck', drop: true, status: 500 }],
     [{ path: '/myquorin/balancecheck', drop: 'yes' }],
     [{ path: '/myquorin/balancecheck', body: { not: 'text' } }],
+    [{ path: '/myquorin/balancecheck', hang: 'yes' }],
+    [{ path: '/myquorin/balancecheck', hang: false }],
+    [{ path: '/myquorin/balancecheck', hang: true, status: 500 }],
+    [{ path: '/myquorin/balancecheck', hang: true, body: 'late' }],
+    [{ path: '/myquorin/balancecheck', hang: true, delayMs: 100 }],
+    [{ path: '/myquorin/balancecheck', hang: true, drop: true }],
   ])('refuses the fault %j', async (fault) => {
     const response = await t.post('/sandbox/faults', fault);
     expect(response.status).toBe(400);

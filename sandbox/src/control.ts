@@ -18,6 +18,8 @@ export interface Fault {
   body?: string;
   delayMs?: number;
   drop?: boolean;
+  /** Hold the connection open and send nothing, until the client gives up or the sandbox is reset. */
+  hang?: boolean;
 }
 
 function optionalInteger(body: JsonObject, key: string, min: number, max: number): number | undefined {
@@ -63,8 +65,18 @@ export function parseFault(value: unknown, paths: ReadonlySet<string>): Fault {
     }
     fault.drop = true;
   }
+  if (body.hang !== undefined) {
+    if (body.hang !== true) throw new HttpError(400, '"hang" must be true when given');
+    if (fault.status !== undefined || fault.body !== undefined || fault.delayMs !== undefined || fault.drop) {
+      throw new HttpError(400, 'A connection that never answers has no status, body, delay or drop');
+    }
+    fault.hang = true;
+  }
   if (!doesSomething(fault)) {
-    throw new HttpError(400, 'A fault must do something: give "status", "body", "drop", or a "delayMs" above 0');
+    throw new HttpError(
+      400,
+      'A fault must do something: give "status", "body", "drop", "hang", or a "delayMs" above 0',
+    );
   }
   return fault;
 }

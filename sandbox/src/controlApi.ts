@@ -20,10 +20,12 @@ export interface ControlApiDeps {
   closeIdleConnections(): void;
   /** The paths a fault may be armed for. */
   faultablePaths(): ReadonlySet<string>;
+  /** Lets go of every connection a "hang" fault is holding. */
+  releaseHeld(): void;
 }
 
 export function controlApi(deps: ControlApiDeps) {
-  const { db, now, faults, listing, limits, localCaller, closeIdleConnections, faultablePaths } = deps;
+  const { db, now, faults, listing, limits, localCaller, closeIdleConnections, faultablePaths, releaseHeld } = deps;
   const control = new Hono<SandboxEnv>();
 
   control.use('*', async (c, next) => {
@@ -46,6 +48,7 @@ export function controlApi(deps: ControlApiDeps) {
     noBodyOrJson(c);
     resetDatabase(db, now());
     faults.clear();
+    releaseHeld();
     listing.set(null);
     limits.set({ ...limits.initial });
     return json(c, { status: 'reset' });
@@ -60,6 +63,7 @@ export function controlApi(deps: ControlApiDeps) {
   });
   control.delete('/faults', (c) => {
     faults.clear();
+    releaseHeld();
     return json(c, { status: 'cleared' });
   });
 

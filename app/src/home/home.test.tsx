@@ -137,6 +137,14 @@ describe('Home', () => {
     await expect.element(card().getByText('M250.50')).toBeVisible();
   });
 
+  it('a balance request that never answers ends at the time limit in "Error: M0.00"; the greeting is not held', async () => {
+    await injectFault(sandbox, { path: '/myquorin/balancesummary', hang: true });
+    renderApp(<Home />, seen);
+    await expect.element(page.getByText('Palesa Mokoena')).toBeVisible();
+    await expect.element(card().getByText('Error: M0.00'), { timeout: 10_000 }).toBeVisible();
+    expect(card().getByLabelText('Loading').elements()).toEqual([]);
+  });
+
   it('an unknown number shows both error texts, never a crash', async () => {
     appValues.signedInMsisdn = '26699999999';
     renderApp(<Home />, seen);

@@ -1,6 +1,6 @@
 import type { AppServices } from '../utils/appContext';
 import type { BalanceSummaryEntry } from '../model/balanceSummary';
-import { withPlaceholder } from '../utils/utilities';
+import { withPlaceholder } from '../services/answers';
 import './homeTiles.css';
 
 /** The filter types of the three balance-list tiles. */

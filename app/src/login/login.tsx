@@ -6,7 +6,8 @@ import { Custombutton } from '../utils/button';
 import { prefKeys } from '../utils/prefKeys';
 import { css } from '../utils/color';
 import { Customtextfilds } from '../utils/textfeilds';
-import { StorageError, showAccentToast, withProgress } from '../utils/toast';
+import { StorageError } from '../services/failureText';
+import { showAccentToast, withProgress } from '../utils/toast';
 
 import { screens } from '../screens';
 

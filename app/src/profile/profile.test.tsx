@@ -119,10 +119,19 @@ describe('Puk', () => {
     ['no connection', { drop: true }, /^Error: .+/],
     ['an answer that is not JSON', { body: 'not json' }, /^Error: .*JSON/],
     ['a list instead of an object', { body: '["12345678"]' }, /^Error: The PUK answer is not an object$/],
+    // The sandbox's own error answer is JSON; read as codes it would draw a row "PUK1" with none.
+    ['an error status with a JSON body', { status: 500 }, /^Error: Failed to load PUK codes$/],
+    [
+      'an error status with codes in its body',
+      { status: 404, body: '{"PUK1":"1"}' },
+      /^Error: Failed to load PUK codes$/,
+    ],
+    ['a connection that never answers', { hang: true }, /^Error: .+/],
   ])('%s shows "Error: " and the error text; back still works', async (_name, broken, text) => {
     await injectFault(sandbox, { path: '/myquorin/puk', ...broken });
     const app = openPuk('26663000000');
-    await expect.element(page.getByText(text)).toBeVisible();
+    await expect.element(page.getByText(text), { timeout: 10_000 }).toBeVisible();
+    expect(page.getByRole('listitem').elements()).toEqual([]);
     await button('Back').click();
     expect(app.navigator.depth).toBe(1);
   });

@@ -1,36 +1,13 @@
 import { useWatch } from '../model/observable';
-import type { JsonValue } from '../services/quorinServices';
+import { readPukCodes } from '../services/answers';
 import { useApp } from '../utils/appContext';
 import { Pending, usePending } from '../utils/pending';
-import { entryText, isRecord } from '../utils/utilities';
 import { BackButton } from '../utils/backButton';
 import './profile.css';
-
-type PukCodes = { [key: string]: JsonValue };
 
 /** The error's own text, as the screen shows it after "Error: ". */
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-/**
- * The codes of an answer, one per member, labelled by position: row i is "PUK" + (i + 1), whatever the
- * members are called. A key missing from the answer shows no code.
- */
-export function pukRows(codes: PukCodes): { label: string; code: string }[] {
-  return Object.keys(codes).map((_member, i) => {
-    const label = 'PUK' + (i + 1);
-    return { label, code: entryText(codes[label]) };
-  });
-}
-
-async function fetchPuk(load: () => Promise<JsonValue>): Promise<PukCodes> {
-  const answer = await load();
-  // The codes come as one object; anything else has no members to count.
-  if (!isRecord(answer)) {
-    throw new TypeError('The PUK answer is not an object');
-  }
-  return answer;
 }
 
 // Built without arguments: the number is the one being signed in, held by the response model.
@@ -40,7 +17,7 @@ export function Puk(props: Record<string, never>) {
   const notifire = useWatch(app.notifire);
   const fullMsisdn = app.responseModel.msisdn;
   // A build is the opening and each palette change; an answer after leaving is dropped.
-  const codes = usePending(() => fetchPuk(() => app.api().puk(fullMsisdn)), [notifire.isDark]);
+  const codes = usePending(async () => readPukCodes(await app.api().puk(fullMsisdn)), [notifire.isDark]);
 
   return (
     <div className="q-puk">
@@ -54,7 +31,7 @@ export function Puk(props: Record<string, never>) {
           <Pending state={codes.state} error={(error) => 'Error: ' + errorText(error)} errorClassName="q-puk-error">
             {(answer) => (
               <ul className="q-puk-rows" aria-label="PUK codes">
-                {pukRows(answer).map((row) => (
+                {answer.map((row) => (
                   <li key={row.label} className="q-puk-row">
                     <span className="q-puk-label">{row.label}</span>
                     <span className="q-puk-code">{row.code}</span>

@@ -1,8 +1,8 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appValues } from '../appValues';
-import { QuorinAPIServices } from './quorinServices';
+import { QuorinAPIServices, RequestTimeoutError } from './quorinServices';
 import { startCraftedServer } from '../testing/craftedServer';
 import type { CraftedServer, Reply, Seen } from '../testing/craftedServer';
 
@@ -138,11 +138,16 @@ describe('HTTP status', () => {
     ['balanceCheckSummary', 'Failed to load balance summary'],
     ['bundleList', 'Failed to load bundle list'],
     ['purchaseBundles', 'Failed to purchase bundle'],
+    ['zelpo', 'Failed to process loyalty request'],
+    ['puk', 'Failed to load PUK codes'],
   ] as const)('%s fails with "%s" on any status but 200, body unread', async (method, message) => {
+    // Bodies that would read as a result: a record, codes, a list, a purchase that went through.
+    const readable = '{"BalanceSummaryList":[],"value":"Successful","Status":"0","PUK1":"12345678"}';
     const answers: Reply[] = [
-      { status: 500, body: '{"BalanceSummaryList":[],"value":"Successful"}' },
+      { status: 500, body: readable },
       { status: 500, body: '<html>Internal Server Error</html>' },
-      { status: 201, body: '{"BalanceSummaryList":[],"value":"Successful"}' },
+      { status: 201, body: readable },
+      { status: 404, body: '{"error":"No such subscriber"}' },
       // Had the client waited for this body it would never settle.
       { status: 503, body: '{"Balance', hang: true },
     ];
@@ -169,8 +174,6 @@ describe('HTTP status', () => {
     ['msisdnCheck', '{"status_code":"0000"}', '0000'],
     ['verifyOTP', 'true', 'true'],
     ['transactions', '[{"transaction_cost":"5"}]', [{ transaction_cost: '5' }]],
-    ['zelpo', '{"Status":"1"}', { Status: '1' }],
-    ['puk', '{"PUK1":"12345678"}', { PUK1: '12345678' }],
     ['requestOTP', 'nope', undefined],
     ['smsNotification', 'nope', undefined],
   ])('%s ignores a 404 status and reads the body', async (method, body, expected) => {
@@ -195,6 +198,14 @@ describe('answers', () => {
   it.each(['["0000"]', '"0000"', 'null', '0'])('msisdnCheck fails with a type error on %s', async (body) => {
     reply = { body };
     await expect(api().msisdnCheck('26663000000')).rejects.toBeInstanceOf(TypeError);
+  });
+
+  it.each<['zelpo' | 'puk', string, unknown]>([
+    ['zelpo', '{"Status":"1","TotalPoint":120}', { Status: '1', TotalPoint: 120 }],
+    ['puk', '{"PUK1":"12345678","PUK2":"87654321"}', { PUK1: '12345678', PUK2: '87654321' }],
+  ])('%s hands over the JSON body of a 200 answer', async (method, body, expected) => {
+    reply = { body };
+    await expect(call[method](api())).resolves.toEqual(expected);
   });
 
   it.each(['true\n', ' true', '{"ok":true}', ''])('verifyOTP hands over the body %j unchanged', async (body) => {
@@ -297,5 +308,87 @@ describe('transport failures', () => {
     await expect(
       new QuorinAPIServices({ baseUrl: `http://127.0.0.1:${port}` }).requestOTP('26663000000'),
     ).rejects.toThrow(TypeError);
+  });
+});
+
+describe('time limit', () => {
+  const LIMIT_MS = 400;
+  const limited = (options: { fetch?: typeof fetch } = {}) =>
+    new QuorinAPIServices({ baseUrl, timeoutMs: LIMIT_MS, ...options });
+
+  /** How the call ended, and how long after it started. */
+  async function outcome(run: () => Promise<unknown>): Promise<{ error: unknown; ms: number }> {
+    const started = performance.now();
+    const error = await run().then(
+      () => undefined,
+      (failure: unknown) => failure,
+    );
+    return { error, ms: performance.now() - started };
+  }
+
+  it.each(methods)('%s gives up on a server that never answers and closes the connection', async (method) => {
+    reply = { silent: true };
+    const { error, ms } = await outcome(() => call[method](limited()));
+    // A lost connection to the screens (a TypeError, like the transport's own), not an unreadable answer.
+    expect(error).toBeInstanceOf(RequestTimeoutError);
+    expect(error).toBeInstanceOf(TypeError);
+    expect(error).not.toBeInstanceOf(SyntaxError);
+    expect(ms).toBeGreaterThanOrEqual(LIMIT_MS - 5);
+    // Cancelled, not only ignored: the server sees the connection go.
+    await only().closed;
+  });
+
+  it.each(decodingMethods.concat('verifyOTP'))('%s gives up on a body that never ends', async (method) => {
+    reply = { body: '{"status_code":"00', hang: true };
+    const { error } = await outcome(() => call[method](limited()));
+    expect(error).toBeInstanceOf(RequestTimeoutError);
+    await only().closed;
+  });
+
+  it('an answer within the limit is read as usual', async () => {
+    reply = { body: '{"status_code":"0000"}', delayMs: LIMIT_MS / 4 };
+    await expect(limited().msisdnCheck('26663000000')).resolves.toBe('0000');
+  });
+
+  it('ends on time even with a fetch that pays no heed to the abort', async () => {
+    let signal: AbortSignal | undefined;
+    const deaf: typeof fetch = (_input, init) => {
+      signal = init?.signal ?? undefined;
+      return new Promise<Response>(() => undefined);
+    };
+    const { error } = await outcome(() => limited({ fetch: deaf }).purchaseBundles('26663000000', '', '4711', '0'));
+    expect(error).toBeInstanceOf(RequestTimeoutError);
+    expect(signal?.aborted).toBe(true);
+  });
+
+  describe('default', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+      vi.unstubAllEnvs();
+      vi.resetModules();
+    });
+
+    it.each<[string | undefined, number]>([
+      [undefined, 30_000],
+      ['', 30_000],
+      ['2500', 2_500],
+      ['0', 30_000],
+      ['-5', 30_000],
+      ['3s', 30_000],
+      ['1.5', 30_000],
+    ])('QUORIN_REQUEST_TIMEOUT_MS %j gives a limit of %i ms', async (value, expected) => {
+      vi.stubEnv('QUORIN_REQUEST_TIMEOUT_MS', value);
+      vi.resetModules();
+      const { QuorinAPIServices: Fresh } = await import('./quorinServices');
+      vi.useFakeTimers();
+      let settled = false;
+      const never: typeof fetch = () => new Promise<Response>(() => undefined);
+      const pending = new Fresh({ baseUrl, fetch: never }).puk('26663000000').finally(() => (settled = true));
+      pending.catch(() => undefined);
+      await vi.advanceTimersByTimeAsync(expected - 1);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await expect(pending).rejects.toThrow(TypeError);
+    });
   });
 });

@@ -1,7 +1,8 @@
 import { beforeAll, expect, it } from 'vitest';
 import { appValues } from '../appValues';
-import { QuorinAPIServices } from './quorinServices';
+import { QuorinAPIServices, RequestTimeoutError, StatusError } from './quorinServices';
 import { fileSandbox } from '../testing/sandbox';
+import { injectFault } from '../testing/sandboxControl';
 
 // From a real page: the browser's own fetch (which must stay bound to its window), its CORS checks and the
 // headers it allows, against the sandbox.
@@ -59,4 +60,38 @@ it.each([
     fetch: async () => new Response(bytes, { status: 200, headers: { 'Content-Type': contentType } }),
   });
   expect((await crafted.balanceCheckSummary('data'))[0]?.name).toBe('M\u0080');
+});
+
+// The test build's limit (vitest.config.ts); the client's own default is the build-time setting.
+const TEST_LIMIT_MS = 3_000;
+
+it('a call the sandbox never answers ends at the build-time limit as a lost connection', async () => {
+  await injectFault(sandboxUrl, { path: '/myquorin/purchasebundle', hang: true });
+  const started = performance.now();
+  const failure = await api()
+    .purchaseBundles(demo, '', 'data-daily-50mb', '0')
+    .then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+  const waited = performance.now() - started;
+  expect(failure).toBeInstanceOf(RequestTimeoutError);
+  expect(failure).toBeInstanceOf(TypeError);
+  expect(waited).toBeGreaterThanOrEqual(TEST_LIMIT_MS - 50);
+  expect(waited).toBeLessThan(TEST_LIMIT_MS + 2_000);
+  // The held purchase was never served, and the next call is: one call, one request.
+  await expect(api().purchaseBundles(demo, '', 'data-daily-50mb', '0')).resolves.toEqual({ value: 'Successful' });
+});
+
+it.each([
+  ['zelpo', (c: QuorinAPIServices) => c.zelpo(demo, '1'), 'Failed to process loyalty request'],
+  ['puk', (c: QuorinAPIServices) => c.puk(demo), 'Failed to load PUK codes'],
+])('%s fails on the sandbox’s JSON error answer', async (method, run, message) => {
+  await injectFault(sandboxUrl, { path: `/myquorin/${method}`, status: 500 });
+  const failure = await run(api()).then(
+    () => undefined,
+    (error: unknown) => error,
+  );
+  expect(failure).toBeInstanceOf(StatusError);
+  expect((failure as Error).message).toBe(message);
 });

@@ -14,6 +14,10 @@ export interface Reply {
   hang?: boolean;
   /** Close the socket without answering. */
   drop?: boolean;
+  /** Send nothing at all and keep the connection open, as a network that never answers. */
+  silent?: boolean;
+  /** Wait this long before answering. */
+  delayMs?: number;
   /** Send the headers and `body`, then close the socket. */
   cut?: boolean;
 }
@@ -56,10 +60,20 @@ export async function startCraftedServer(
         closed,
       });
       const answer = reply();
+      if (answer.delayMs) {
+        const { delayMs, ...rest } = answer;
+        setTimeout(() => respond(rest), delayMs);
+        return;
+      }
+      respond(answer);
+    });
+
+    function respond(answer: Reply): void {
       if (answer.drop) {
         req.socket.destroy();
         return;
       }
+      if (answer.silent) return;
       const body = answer.body ?? '';
       const headers: Record<string, string> = {
         ...(answer.noContentType ? {} : { 'Content-Type': 'application/json' }),
@@ -75,7 +89,7 @@ export async function startCraftedServer(
       }
       res.writeHead(answer.status ?? 200, headers);
       res.end(body);
-    });
+    }
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return {

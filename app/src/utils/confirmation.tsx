@@ -5,7 +5,7 @@ import { screens, usePreload } from '../screens';
 import { useApp } from './appContext';
 import { useStillOnTop } from './navigator';
 import { prefKeys } from './prefKeys';
-import { withPlaceholder } from './utilities';
+import { withPlaceholder } from '../services/answers';
 import { BuyBundlesButton } from './buyBundlesButton';
 import './pieces.css';
 import './confirmation.css';

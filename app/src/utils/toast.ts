@@ -1,6 +1,6 @@
 import type { AppServices } from './appContext';
 import { css, lightColor } from './color';
-import { AnswerShapeError, StatusError } from '../services/quorinServices';
+import { failureText } from '../services/failureText';
 
 /** The app's short toast: white text on the accent colour of the current palette. */
 export function showAccentToast(
@@ -8,24 +8,6 @@ export function showAccentToast(
   text: string,
 ): void {
   platform.overlays.toast(text, { background: css(notifire.getbluecolor), color: css(lightColor) });
-}
-
-export const UNREACHABLE_TEXT = 'Could not reach Quorin. Check your connection and try again.';
-export const UNREADABLE_TEXT = 'Quorin sent an answer the app could not read. Try again later.';
-export const NOT_STORED_TEXT = 'The phone could not store your number. Try again.';
-
-/** The device's store refused a write; the call around it tells the user so rather than blaming the network. */
-export class StorageError extends Error {
-  override name = 'StorageError';
-}
-
-/** What went wrong, in the words a subscriber can act on: no answer, an unreadable answer, or the phone itself. */
-export function failureText(error: unknown): string {
-  if (error instanceof StorageError) return NOT_STORED_TEXT;
-  if (error instanceof SyntaxError || error instanceof AnswerShapeError || error instanceof StatusError) {
-    return UNREADABLE_TEXT;
-  }
-  return UNREACHABLE_TEXT;
 }
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false };

@@ -5,7 +5,7 @@ import { useApp } from '../../utils/appContext';
 import { getdarkmodepreviousstate } from '../../utils/colornotifire';
 import { topUpDialog } from '../../utils/popup';
 import { fireAndForget } from '../../utils/services';
-import { entryText } from '../../utils/utilities';
+import { readBalanceEntry } from '../../services/answers';
 import { BalanceTiles, loadBalanceList } from '../homeTiles';
 import type { BalanceKind } from '../homeTiles';
 import { BackButton } from '../../utils/backButton';
@@ -79,15 +79,15 @@ export function DataBalances(props: Record<string, never>) {
       </div>
 
       <ul className="q-balances-rows" aria-label="Balance list">
-        {rows.map((entry, i) => (
+        {rows.map(readBalanceEntry).map((entry, i) => (
           <li key={i} className="q-balances-row">
             <span className="q-balances-left">
-              <span className="q-balances-name">{entryText(entry?.name)}</span>
+              <span className="q-balances-name">{entry.name}</span>
               <span className="q-balances-sub">Expiry Date</span>
             </span>
             <span className="q-balances-right">
-              <span className="q-balances-amount">{entryText(entry?.balance)}</span>
-              <span className="q-balances-sub">{entryText(entry?.min_expiry)}</span>
+              <span className="q-balances-amount">{entry.balance}</span>
+              <span className="q-balances-sub">{entry.minExpiry}</span>
             </span>
           </li>
         ))}

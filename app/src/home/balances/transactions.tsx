@@ -9,7 +9,8 @@ import { useApp } from '../../utils/appContext';
 import { getdarkmodepreviousstate } from '../../utils/colornotifire';
 import { Pending, usePending } from '../../utils/pending';
 import { fireAndForget } from '../../utils/services';
-import { entryText, recordList } from '../../utils/utilities';
+import { readTransactions } from '../../services/answers';
+import type { Transaction } from '../../services/answers';
 import { cutDescription } from './transactionText';
 import { BackButton } from '../../utils/backButton';
 import '../../utils/pieces.css';
@@ -19,11 +20,9 @@ const { Bottombar } = screens;
 
 export const TRANSACTIONS_ERROR = 'Error: Experiencing Technical error. Please check internet connection.';
 
-type Transaction = Record<string, unknown>;
-
 /** The signed-in subscriber's transactions; an answer that is not a list is a failed load. */
 export async function fetchTransactions(app: Pick<AppServices, 'api'>): Promise<Transaction[]> {
-  return recordList(await app.api().transactions(appValues.signedInMsisdn), 'transactions answer');
+  return readTransactions(await app.api().transactions(appValues.signedInMsisdn));
 }
 
 /** Space between two cards, and above the first and below the last: 8 on each side of a card. */
@@ -83,11 +82,11 @@ function TransactionList({ list }: { list: Transaction[] }) {
       {list.slice(start, end).map((t, i) => (
         <li key={start + i} className="q-transaction" aria-setsize={list.length} aria-posinset={start + i + 1}>
           <span className="q-transaction-text">
-            <span className="q-transaction-title">{cutDescription(entryText(t.transaction_description))}</span>
-            <span className="q-transaction-line">{entryText(t.transaction_date)}</span>
-            <span className="q-transaction-line">{entryText(t.transaction_benefitiary)}</span>
+            <span className="q-transaction-title">{cutDescription(t.description)}</span>
+            <span className="q-transaction-line">{t.date}</span>
+            <span className="q-transaction-line">{t.beneficiary}</span>
           </span>
-          <span className="q-transaction-cost">{entryText(t.transaction_cost)}</span>
+          <span className="q-transaction-cost">{t.cost}</span>
         </li>
       ))}
     </ul>

@@ -94,10 +94,15 @@ describe('LoyaltyPointsWidget', () => {
     ['an answer that is not JSON', { body: '<html>busy</html>' }],
     ['a list where the record belongs', { body: '[{"Status":"1"}]' }],
     ['a bare number', { body: '42' }],
+    // The sandbox's own error answer is JSON: read as a record it would say "Not opted in".
+    ['an error status with a JSON body', { status: 500 }],
+    ['an error status with a body shaped like a record', { status: 503, body: '{"Status":"0","TotalPoint":0}' }],
+    ['a connection that never answers', { hang: true }],
   ])('%s shows the error text', async (_case, fault) => {
     await injectFault(sandbox, { path: '/myquorin/zelpo', ...fault });
     renderApp(<LoyaltyPointsWidget />);
-    await expect.element(page.getByText('Error: Unexpected error', { exact: true })).toBeVisible();
+    await expect.element(page.getByText('Error: Unexpected error', { exact: true }), { timeout: 10_000 }).toBeVisible();
+    await expect.element(button('Opt In')).not.toBeInTheDocument();
   });
 
   it('opting out asks first, ignores a tap outside and shows the record as the sandbox now has it', async () => {
@@ -152,14 +157,21 @@ describe('LoyaltyPointsWidget', () => {
     expect((await loyaltyRecord('26663000002')).Status).toBe('1');
   });
 
-  it('a failed opt request keeps the dialog open without a toast; Cancel still closes it', async () => {
+  it.each([
+    ['no connection', { drop: true }],
+    ['an error status with a JSON body', { status: 500 }],
+    ['an error status with a body that reads as done', { status: 500, body: '{"Status":"0"}' }],
+    ['a connection that never answers', { hang: true }],
+  ])('a failed opt request (%s) keeps the dialog open without a toast; Cancel still closes it', async (_n, fault) => {
     const app = renderApp(<LoyaltyPointsWidget />);
     await expect.element(byTestId('loyalty-status')).toHaveTextContent('Active');
     await button('Opt Out').click();
-    await injectFault(sandbox, { path: '/myquorin/zelpo', drop: true });
-    await dialog('Opt-Out').getByRole('button', { name: 'Confirm' }).click();
-    // The failed request has run its course once the fault is used up.
+    await injectFault(sandbox, { path: '/myquorin/zelpo', ...fault });
+    const confirm = dialog('Opt-Out').getByRole('button', { name: 'Confirm' });
+    await confirm.click();
+    // The request is out once the fault is used up, and has run its course when Confirm is no longer busy.
     await expect.poll(async () => (await (await fetch(`${sandbox}/sandbox/faults`)).json()) as unknown[]).toEqual([]);
+    await expect.element(confirm, { timeout: 10_000 }).toHaveAttribute('aria-busy', 'false');
     await new Promise((resolve) => setTimeout(resolve, 200));
     await expect.element(dialog('Opt-Out')).toBeVisible();
     expect(app.fake.toasts()).toEqual([]);

@@ -2,13 +2,14 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { appValues } from '../../appValues';
 import { screens, usePreload } from '../../screens';
 import type { JsonValue } from '../../services/quorinServices';
+import { readLoyaltyRecord } from '../../services/answers';
+import type { LoyaltyRecord } from '../../services/answers';
 import type { AppServices } from '../../utils/appContext';
 import { useApp } from '../../utils/appContext';
 import { Pending, usePending } from '../../utils/pending';
 import { showAccentToast } from '../../utils/toast';
 import { BackButton } from '../../utils/backButton';
 import './loyalty.css';
-import { isRecord } from '../../utils/utilities';
 
 const { BuyBundles } = screens;
 
@@ -29,23 +30,6 @@ function standingOf(status: JsonValue | undefined): Standing {
 
 // Shown for a value the record lacks: a made-up 0 points or date would read as a fact.
 const MISSING = '—';
-
-function asText(value: JsonValue | undefined): string {
-  if (value === undefined || value === null) return MISSING;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
-
-function isEmptyAnswer(answer: JsonValue | undefined): boolean {
-  if (answer === undefined || answer === null || answer === '') return true;
-  if (Array.isArray(answer)) return answer.length === 0;
-  return typeof answer === 'object' && Object.keys(answer).length === 0;
-}
-
-function member(answer: JsonValue, key: string): JsonValue | undefined {
-  return isRecord(answer) ? (answer[key] as JsonValue | undefined) : undefined;
-}
 
 interface OptDialogProps {
   app: OptContext;
@@ -159,19 +143,12 @@ export function LoyaltyPointsWidget() {
   const { navigator } = app;
   usePreload(BuyBundles);
   const cardTitleId = useId();
-  const zelpo = usePending(async () => {
-    const answer = await app.api().zelpo(appValues.signedInMsisdn, 's');
-    // A list or a bare value where the record belongs cannot be read as one: that is the load's failure.
-    if (!isEmptyAnswer(answer) && !isRecord(answer)) {
-      throw new TypeError('The loyalty answer is not a record');
-    }
-    return answer;
-  }, []);
+  const zelpo = usePending(async () => readLoyaltyRecord(await app.api().zelpo(appValues.signedInMsisdn, 's')), []);
 
   const _refreshZelpo = () => zelpo.refresh();
 
-  const record = (answer: JsonValue) => {
-    const standing = standingOf(member(answer, 'Status'));
+  const record = (answer: LoyaltyRecord) => {
+    const standing = standingOf(answer.status);
     const active = standing.statusText === 'Active';
     const redeem = () => {
       if (active) navigator.push(<BuyBundles title="Redeem Points" mode="2" />);
@@ -183,7 +160,7 @@ export function LoyaltyPointsWidget() {
           <h2 id={cardTitleId}>Zelpo Loyalty Program</h2>
           <p className="q-loyalty-points">
             <span className="q-loyalty-total" data-testid="loyalty-points">
-              {asText(member(answer, 'TotalPoint'))}
+              {answer.totalPoint ?? MISSING}
             </span>{' '}
             <span className="q-loyalty-points-word">Points</span>
           </p>
@@ -199,7 +176,7 @@ export function LoyaltyPointsWidget() {
             {standing.dateLabel}
           </span>
           <span className="q-loyalty-date-value" data-testid="loyalty-date">
-            {asText(member(answer, 'OptinDate'))}
+            {answer.optinDate ?? MISSING}
           </span>
         </div>
         <button
@@ -224,7 +201,7 @@ export function LoyaltyPointsWidget() {
       <main className="q-loyalty-body">
         <Pending state={zelpo.state} error="Error: Unexpected error" errorClassName="q-loyalty-message">
           {(answer) =>
-            isEmptyAnswer(answer) ? (
+            answer === null ? (
               <p className="q-loyalty-message" role="status">
                 No data available
               </p>

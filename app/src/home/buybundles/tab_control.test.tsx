@@ -164,6 +164,8 @@ describe('buying a bundle', () => {
   it.each([
     ['a dropped connection', { drop: true }],
     ['a status other than 200', { status: 500 }],
+    // Ended by the client's time limit (3 s in tests), as a lost connection.
+    ['a connection that never answers', { hang: true }],
   ])('%s during the purchase: "not confirmed", nothing cleared, no second try', async (_name, broken) => {
     const app = await openCategory('Data');
     await buyFor(OTHER_LOCAL);
@@ -173,10 +175,12 @@ describe('buying a bundle', () => {
 
     const notice = dialog('Purchase not confirmed');
     await expect
-      .element(notice)
+      .element(notice, { timeout: 10_000 })
       .toHaveTextContent('We could not confirm this purchase. Transactions shows what went through.');
     expect(notice.element().textContent).not.toMatch(/fail/i);
     expect(app.fake.progressDepth()).toBe(0);
+    // The one armed call was used: the purchase was asked for once.
+    expect(await sandboxControl(sandbox, '/sandbox/faults', undefined, 'GET')).toEqual([]);
     await page.getByRole('button', { name: 'Ok' }).click();
     expect(app.fake.openDialogs()).toBe(0);
     // Still on the tab page, with the number as typed.

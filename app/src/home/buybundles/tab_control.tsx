@@ -3,7 +3,6 @@ import { IonIcon } from '../../toolkit/ionic';
 import { IonInput, IonLabel, IonSegment, IonSegmentButton } from '../../toolkit/controls';
 import { idCard } from 'ionicons/icons';
 import { useWatch } from '../../model/observable';
-import type { JsonValue } from '../../services/quorinServices';
 import { useApp } from '../../utils/appContext';
 import { BuyBundleFunction } from '../../utils/bundlesfunctions';
 import { contactPicker } from '../../utils/contactpicker';
@@ -11,7 +10,9 @@ import { Pending, usePending } from '../../utils/pending';
 import type { TextController } from '../../utils/textfeilds';
 import '../../utils/pieces.css';
 import './tab_control.css';
-import { entryText, recordList } from '../../utils/utilities';
+import { entryText } from '../../utils/utilities';
+import { readBundles } from '../../services/answers';
+import type { Bundle } from '../../services/answers';
 
 export interface TabControlProps {
   period: string;
@@ -36,29 +37,25 @@ export function priceText(cost: unknown): string {
   return 'M' + entryText(cost) + '.00';
 }
 
-type BundleRecord = Record<string, unknown>;
-
-/** Only a list can be shown as rows; any other answer counts as a failed load. */
-async function loadBundles(load: () => Promise<JsonValue>): Promise<BundleRecord[]> {
-  return recordList(await load(), 'bundle list');
-}
-
 /** One tab page: "My Phone" / "Others", the number field for others, and the bundles of one period. */
 export function TabControl({ period, bundleType, paymentMethod }: TabControlProps) {
   const app = useApp();
   useWatch(app.notifire);
   const [toggleIndex, setToggleIndex] = useState(0);
   const [phoneText, setPhoneText] = useState('');
-  const { state } = usePending(() => loadBundles(() => app.api().bundleList(period, bundleType)), [period, bundleType]);
+  const { state } = usePending(
+    async () => readBundles(await app.api().bundleList(period, bundleType)),
+    [period, bundleType],
+  );
 
   const phoneController: TextController = { value: phoneText, onChange: setPhoneText };
 
-  const buy = (record: BundleRecord) => {
+  const buy = (record: Bundle) => {
     void BuyBundleFunction(
       toggleIndex === 1,
       { app, screenDepth: app.navigator.depth },
-      entryText(record.bundleid),
-      entryText(record.pricePlanCode),
+      record.bundleId,
+      record.pricePlanCode,
       phoneController,
       paymentMethod,
     );
@@ -90,11 +87,11 @@ export function TabControl({ period, bundleType, paymentMethod }: TabControlProp
                     <img src={bundleIcon(bundleType)} alt="" />
                   </span>
                   <span className="q-row-texts q-bundle-names">
-                    <span className="q-row-title q-bundle-name">{entryText(record.bundleMap)}</span>
-                    <span className="q-bundle-type">{entryText(record.bundletype)}</span>
+                    <span className="q-row-title q-bundle-name">{record.bundleMap}</span>
+                    <span className="q-bundle-type">{record.bundletype}</span>
                   </span>
                   <span className="q-bundle-price">
-                    <span className="q-bundle-cost">{priceText(record.Cost)}</span>
+                    <span className="q-bundle-cost">{priceText(record.cost)}</span>
                     <span className="q-bundle-buy">{'  Buy '}</span>
                   </span>
                 </button>

@@ -4,7 +4,7 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { useWatch } from '../../model/observable';
 import { screens, usePreload } from '../../screens';
 import { useApp } from '../../utils/appContext';
-import { balanceCard } from '../../utils/utilities';
+import { balanceCard } from '../../services/answers';
 import { DiyTab } from './diyslider';
 import type { DiyPeriod } from './diyslider';
 import { BackButton } from '../../utils/backButton';

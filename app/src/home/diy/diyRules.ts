@@ -1,6 +1,6 @@
 // The DIY builder's arithmetic and decisions, kept apart from the page so they read (and test) on their own.
 import type { DiyFive } from './diyDialogs';
-import { isRecord } from '../../utils/utilities';
+import { readBundles } from '../../services/answers';
 
 /** One offer on a slider, read from a bundle record by its four keys. */
 export interface DiyRecord {
@@ -13,24 +13,14 @@ export interface DiyRecord {
 /** Position 0 of every slider: nothing of this kind. */
 export const NONE_RECORD: DiyRecord = { bundleMap: '0', cost: '0', bundleId: '0', planCode: '0' };
 
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-/** The offers of one `bundleList` answer; an answer that is not a list of objects fails the page's load. */
+/** The offers of one `bundleList` answer, read as the bundle lists read it; the suffix marks the name only. */
 export function readBundleRecords(answer: unknown, nameSuffix = ''): DiyRecord[] {
-  if (!Array.isArray(answer)) throw new TypeError('bundle list is not an array');
-  return answer.map((record: unknown) => {
-    if (!isRecord(record)) throw new TypeError('bundle record is not an object');
-    return {
-      bundleMap: text(record.bundleMap) + nameSuffix,
-      cost: text(record.Cost),
-      bundleId: text(record.bundleid),
-      planCode: text(record.pricePlanCode),
-    };
-  });
+  return readBundles(answer).map((bundle) => ({
+    bundleMap: bundle.bundleMap + nameSuffix,
+    cost: bundle.cost,
+    bundleId: bundle.bundleId,
+    planCode: bundle.pricePlanCode,
+  }));
 }
 
 /** Nearest whole number, halves away from zero (2.5 → 3, -2.5 → -3). */

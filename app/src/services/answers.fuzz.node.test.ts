@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { BalanceSummaryEntry } from '../model/balanceSummary';
-import { balanceCard, withPlaceholder } from './utilities';
+import { balanceCard, withPlaceholder } from './answers';
 
 // The balance list is whatever the API put in "BalanceSummaryList": entries of any shape, under keys that
 // include the prototype's own names. Reading it must never throw, or Home's card would take the screen down.
