@@ -7,6 +7,7 @@ import type { JsonValue } from '../../services/quorinServices';
 import { useApp } from '../../utils/appContext';
 import { BuyBundleFunction } from '../../utils/bundlesfunctions';
 import { contactPicker } from '../../utils/contactpicker';
+import { useScreenPlace } from '../../utils/navigator';
 import { Pending, usePending } from '../../utils/pending';
 import type { TextController } from '../../utils/textfeilds';
 import '../../utils/pieces.css';
@@ -47,6 +48,8 @@ async function loadBundles(load: () => Promise<JsonValue>): Promise<BundleRecord
 export function TabControl({ period, bundleType, paymentMethod }: TabControlProps) {
   const app = useApp();
   useWatch(app.notifire);
+  // The tab screen's place: its pages share one guard, and the purchase closes that screen, not the top one.
+  const place = useScreenPlace();
   const [toggleIndex, setToggleIndex] = useState(0);
   const [phoneText, setPhoneText] = useState('');
   const { state } = usePending(() => loadBundles(() => app.api().bundleList(period, bundleType)), [period, bundleType]);
@@ -56,7 +59,7 @@ export function TabControl({ period, bundleType, paymentMethod }: TabControlProp
   const buy = (record: BundleRecord) => {
     void BuyBundleFunction(
       toggleIndex === 1,
-      { app, screenDepth: app.navigator.depth },
+      { app, place },
       entryText(record.bundleid),
       entryText(record.pricePlanCode),
       phoneController,
