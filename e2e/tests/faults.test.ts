@@ -330,7 +330,7 @@ test('purchaseBundles: a failed purchase is never reported as failed nor made tw
       // The status and dropped cases never reached the purchase, the unreadable answers may have: at most one.
       expect(await purchases()).toBeLessThanOrEqual(before + 1);
       await clearFaults();
-      await page.goBack();
+      // The tab screen closed itself with the notice.
       await expect(page.getByRole('heading', { name: 'Buy bundles' })).toBeVisible();
     });
   }

@@ -289,6 +289,34 @@ describe('buying a bundle', () => {
     },
   );
 
+  it('the question closed early while the purchase runs: the purchase goes on and ends as usual, and the guard holds', async () => {
+    const app = await openCategory('Data');
+    // Back or Escape may close the topmost dialog: stand in for it by keeping every dialog's close.
+    const closes: (() => void)[] = [];
+    const { overlays } = app.services.platform;
+    const showDialog = overlays.showDialog.bind(overlays);
+    overlays.showDialog = (render) =>
+      showDialog((close) => {
+        closes.push(close);
+        return render(close);
+      });
+    await injectFault(sandbox, { path: '/myquorin/purchasebundle', delayMs: 600, times: 1 });
+    await row('50MB').click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    closes[0]!();
+    await expect.element(dialog('Confirmation')).not.toBeInTheDocument();
+    // The tab screen is reachable again, but its purchase is not over: a row starts nothing.
+    (row('200MB').element() as HTMLButtonElement).click();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(closes).toHaveLength(1);
+
+    await expect.element(page.getByText('You have successfully purchased Daily 50MB')).toBeVisible();
+    expect(app.navigator.depth).toBe(2);
+    expect(app.fake.openDialogs()).toBe(0);
+    expect(app.fake.progressDepth()).toBe(0);
+    expect(await coreBalance(BUYER)).toBe('247.50');
+  });
+
   it('in redeem mode the purchase spends points, not money', async () => {
     await openCategory('Data', '2');
     await row('50MB').click();
