@@ -72,11 +72,16 @@ function diyOrders(bundleIds: DiyFive, planCodes: DiyFive): DiyOrder[] {
   );
 }
 
+/** The plan codes with "0" in place of every kind not among `through`. */
+function throughCodesOf(through: readonly DiyOrder[]): DiyFive {
+  const codes: string[] = [NOTHING, NOTHING, NOTHING, NOTHING, NOTHING];
+  for (const order of through) codes[order.kind] = order.planCode;
+  return codes as unknown as DiyFive;
+}
+
 function diyReport(report: PurchaseReport<DiyOrder>): DiyPurchaseReport {
-  const throughCodes: string[] = [NOTHING, NOTHING, NOTHING, NOTHING, NOTHING];
-  for (const order of report.through) throughCodes[order.kind] = order.planCode;
   return {
-    throughCodes: throughCodes as unknown as DiyFive,
+    throughCodes: throughCodesOf(report.through),
     through: report.through.map((order) => order.planCode),
     refused: report.refused.map(({ order, reason }) => ({ code: order.planCode, reason })),
     unconfirmed: report.unconfirmed.map((order) => order.planCode),
@@ -260,11 +265,6 @@ async function buyAndTell(
   const forOther = beneficiary !== '';
   const successText = (codes: DiyFive) =>
     message('You have successfully purchased ', codes) + (forOther ? ' for +' + COUNTRY_CODE + beneficiary : '');
-  const throughCodes = (through: readonly DiyOrder[]): DiyFive => {
-    const codes: string[] = [NOTHING, NOTHING, NOTHING, NOTHING, NOTHING];
-    for (const order of through) codes[order.kind] = order.planCode;
-    return codes as unknown as DiyFive;
-  };
 
   // All purchases go out at once, each on its own client; the report waits for every answer, since a
   // refused or lost purchase must not be announced as bought. The notices name only what went through.
@@ -274,7 +274,7 @@ async function buyAndTell(
     paymentMethod: DIY_PAYMENT_METHOD,
     orders: diyOrders(bundleIds, planCodes),
     notices: (through) => {
-      const codes = throughCodes(through);
+      const codes = throughCodesOf(through);
       return [
         { msisdn: buyer, text: successText(codes) },
         ...(forOther
