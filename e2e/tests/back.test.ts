@@ -111,11 +111,14 @@ for (const { press, run } of presses) {
 
     await run(page);
     await expect(spinner).toHaveCount(0);
-    // Its question stays while its purchase runs, and neither another press nor a second "Yes" does anything.
+    // The next press closes its question while the purchase goes on; the list's guard holds, so a second tap
+    // on the row asks nothing and buys nothing.
     await run(page);
-    await question(page).getByRole('button', { name: 'Yes' }).click();
-    await expect(question(page)).toBeVisible();
+    await expect(question(page)).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'Data Bundles' })).toBeVisible();
+    await row50MB(page).click();
+    await page.waitForTimeout(300);
+    await expect(question(page)).toHaveCount(0);
 
     release();
     await expect(page.getByText('You have successfully purchased Daily 50MB')).toBeVisible();

@@ -7,6 +7,7 @@ import {
   injectFault,
   loyaltyRecord,
   notices,
+  onTop,
   resetSandbox,
   signInToHome,
   transactions,
@@ -136,7 +137,7 @@ test.describe('refusals are toasts, the tab screen closes and nothing is bought'
   }
 });
 
-test('no answer to the purchase: "could not be confirmed", the page as it was, and no second purchase', async ({
+test('no answer to the purchase: "not confirmed", the tab screen closes, Transactions is offered, no second purchase', async ({
   page,
 }) => {
   await signInToHome(page);
@@ -148,13 +149,52 @@ test('no answer to the purchase: "could not be confirmed", the page as it was, a
 
   const notice = page.getByRole('alertdialog', { name: 'Purchase not confirmed' });
   await expect(notice).toContainText('We could not confirm this purchase. Transactions shows what went through.');
-  await notice.getByRole('button', { name: 'Ok' }).click();
-  await expect(page.getByRole('heading', { name: 'Data Bundles' })).toBeVisible();
+  await expect(notice.getByRole('button')).toHaveText(['Ok', 'View transactions']);
+  // Closed as after a refusal: no row of the same list is left to buy it a second time.
+  await expect(page.getByRole('heading', { name: 'Data Bundles' })).toHaveCount(0);
   await expect(page.locator('ion-loading')).toHaveCount(0);
+
+  await notice.getByRole('button', { name: 'View transactions' }).click();
+  await expect(onTop(page).getByRole('heading', { name: 'Transactions' })).toBeVisible();
+  await expect(onTop(page).getByRole('list', { name: 'Transactions' }).getByRole('listitem').first()).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Buy bundles' })).toBeVisible();
   // The fault covered one call: any retry would have gone through by now.
-  await page.waitForTimeout(500);
   expect((await transactions(DEMO_MSISDN)).length).toBe(before);
   expect(await coreBalance(DEMO_MSISDN)).toBe('250.50');
+});
+
+test("a slow number check, then another list: that list asks its own question, the first list's never opens", async ({
+  page,
+}) => {
+  await signInToHome(page);
+  let checksAnswered = 0;
+  page.on('response', (response) => {
+    if (response.request().method() === 'POST' && response.url().endsWith('/myquorin/balancecheck')) checksAnswered++;
+  });
+  await openCategory(page, 'Data');
+  await chooseOthers(page);
+  await numberField(page).fill('63000001');
+  await injectFault({ path: '/myquorin/balancecheck', delayMs: 1_500, times: 1 });
+  await row(page, '200MB').click();
+  // Nothing shows while the check runs: the subscriber goes back and picks another category.
+  await onTop(page).getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: /^Calling / }).click();
+  await chooseOthers(page);
+  await numberField(page).fill('63000001');
+  await row(page, '10 Minutes').click();
+  await expect(question(page)).toContainText('You are paying for Daily 10 Minutes .');
+
+  // Both checks answered, the first list's included: still the one question, the second list's.
+  await expect.poll(() => checksAnswered).toBe(2);
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+  await expect(page.getByRole('alertdialog')).toHaveCount(1);
+  await confirm(page, 'Daily 10 Minutes');
+  await expect(page.getByText('You have successfully purchased Daily 10 Minutes')).toBeVisible();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  const bought = await transactions(DEMO_MSISDN);
+  expect(bought.filter((t) => t.startsWith('Purchased Daily 10 Minutes'))).toHaveLength(1);
+  expect(bought.some((t) => t.startsWith('Purchased Daily 200MB'))).toBe(false);
 });
 
 test('redeem mode from the loyalty screen spends points, not money', async ({ page }) => {

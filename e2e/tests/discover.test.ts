@@ -72,16 +72,31 @@ test('the carousel loops both ways from card 1 and never moves by itself', async
   expect(await centredCard(page)).toBe('images/advert.webp');
 });
 
-test('a tile opens its screen on top, and the back arrow of the shell page closes the shell', async ({ page }) => {
+test('a tile opens its screen on top; the back arrow of the shell page shows Home, the one opened on top closes', async ({
+  page,
+}) => {
   await openDiscover(page);
   await page.getByRole('button', { name: 'Zelpo', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Zelpo Loyalty Program' })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByRole('heading', { name: 'Discover Services' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Discover Services', level: 1 })).toBeVisible();
 
+  // The shell's page: the arrow shows the home page, and the shell stays.
+  const bar = page.getByRole('navigation', { name: 'Main' });
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByRole('navigation', { name: 'Main' })).toHaveCount(0);
-  await expect(page.getByRole('heading', { name: 'Verification' })).toBeVisible();
+  await expect(bar.getByRole('button', { pressed: true })).toHaveAccessibleName('Home');
+  await expect(page.getByText('Hello', { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Verification' })).toBeHidden();
+  await expect(page.locator('.q-screen')).toHaveCount(3);
+
+  // Opened on top by "See all": the arrow closes that screen.
+  await page.getByRole('button', { name: 'See all' }).click();
+  await expect(page.getByRole('heading', { name: 'Discover Services', level: 1 })).toBeVisible();
+  await expect(page.locator('.q-screen')).toHaveCount(4);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText('Hello', { exact: true })).toBeVisible();
+  await expect(page.locator('.q-screen')).toHaveCount(3);
+  await expect(bar.getByRole('button', { pressed: true })).toHaveAccessibleName('Home');
 });
 
 test('dark mode leaves the screen light', async ({ page, context }) => {

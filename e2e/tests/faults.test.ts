@@ -371,7 +371,7 @@ test('purchaseBundles: a failed purchase is never reported as failed nor made tw
         expect(await purchases()).toBeLessThanOrEqual(before + 1);
       }
       await clearFaults();
-      await page.goBack();
+      // The tab screen closed itself with the notice.
       await expect(page.getByRole('heading', { name: 'Buy bundles' })).toBeVisible();
     });
   }

@@ -1,10 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
+  coreBalance,
   codeField,
   DEMO_LOCAL,
   DEMO_MSISDN,
   injectFault,
   latestCode,
+  onTop,
   openLogin,
   outbox,
   phoneField,
@@ -127,4 +129,85 @@ test('Home asks for the profile and the balances together, once each', async ({ 
   expect(calls.map((call) => call.path).sort()).toEqual(['/myquorin/balancesummary', '/myquorin/userprofile']);
   const [first, second] = [...calls].sort((a, b) => a.start - b.start);
   expect(second!.start).toBeLessThan(first!.end);
+});
+
+test('after a purchase and back, Home shows the core balance the operator now holds', async ({ page }) => {
+  await signInToHome(page);
+  await expect(card(page).getByText('M250.50')).toBeVisible();
+  await page.getByRole('button', { name: /^Buy bundles / }).click();
+  await page.getByRole('button', { name: /^Data / }).click();
+  await onTop(page)
+    .getByRole('button', { name: /^50MB / })
+    .click();
+  await page.getByRole('alertdialog', { name: 'Confirmation' }).getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByText('You have successfully purchased Daily 50MB')).toBeVisible();
+
+  // A slow answer, so the card is seen loading again rather than keeping the old figure.
+  await injectFault({ path: '/myquorin/balancesummary', delayMs: 600, times: 1 });
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Buy bundles' })).toBeVisible();
+  await page.goBack();
+  await expect(card(page).getByLabel('Loading balances')).toBeVisible();
+  const now = await coreBalance(DEMO_MSISDN);
+  expect(now).toBe('247.50');
+  await expect(card(page).getByText('M' + now)).toBeVisible();
+  await expect(card(page).getByText('M250.50')).toHaveCount(0);
+});
+
+test.describe('balance tiles answered out of order: the newest tap opens its screen, with its own list', () => {
+  for (const { name, times } of [
+    { name: 'the newest answer first', times: 1 },
+    { name: 'the older answer first', times: 2 },
+  ]) {
+    test(name, async ({ page }) => {
+      await signInToHome(page);
+      await expect(card(page).getByText('M250.50')).toBeVisible();
+      let answered = 0;
+      page.on('response', (response) => {
+        if (response.request().method() === 'POST' && response.url().endsWith('/myquorin/balancesummary')) answered++;
+      });
+      await injectFault({ path: '/myquorin/balancesummary', delayMs: 1_200, times });
+      await card(page).getByRole('button', { name: 'Data', exact: true }).click();
+      await card(page).getByRole('button', { name: 'SMS', exact: true }).click();
+
+      const rows = onTop(page).getByRole('list', { name: 'Balance list' }).getByRole('listitem');
+      await expect(rows).toHaveText([/^Weekly 100 SMS/]);
+      // Both answers in, the Data tap's too.
+      await expect.poll(() => answered).toBe(2);
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+      await expect(rows).toHaveText([/^Weekly 100 SMS/]);
+      // Login, Verify, the shell and one balances screen.
+      await expect(page.locator('.q-screen')).toHaveCount(4);
+      await onTop(page).getByRole('button', { name: 'Back' }).click();
+      await expect(card(page).getByText('M250.50')).toBeVisible();
+    });
+  }
+});
+
+test('twenty walks through the fresh-shell arrows leave one shell on the stack, on its home page', async ({ page }) => {
+  await signInToHome(page);
+  const shells = page.locator('.q-shell');
+  const open = page.locator('.q-screen');
+  for (let walk = 0; walk < 20; walk++) {
+    if (walk % 2 === 0) {
+      // Transactions' back arrow.
+      await bar(page).getByRole('button', { name: 'Transactions' }).click();
+      await expect(onTop(page).getByRole('heading', { name: 'Transactions' })).toBeVisible();
+      await onTop(page).getByRole('button', { name: 'Back' }).click();
+    } else {
+      // The balances screen's home icon.
+      await card(page).getByRole('button', { name: 'Calling', exact: true }).click();
+      await expect(onTop(page).getByRole('heading', { name: 'Balances' })).toBeVisible();
+      await onTop(page).getByRole('button', { name: 'Home' }).click();
+    }
+    await expect(bar(page).getByRole('button', { pressed: true })).toHaveAccessibleName('Home');
+    await expect(card(page).getByText('M250.50')).toBeVisible();
+    await expect(shells).toHaveCount(1);
+    // Login, Verify and the shell.
+    await expect(open).toHaveCount(3);
+  }
+  // Back at the shell is still refused: nothing beneath it comes up.
+  await page.goBack();
+  await expect(card(page).getByText('M250.50')).toBeVisible();
+  await expect(open).toHaveCount(3);
 });

@@ -1,4 +1,4 @@
-import { Suspense, useDeferredValue, useLayoutEffect, useRef, useState } from 'react';
+import { createContext, Suspense, useDeferredValue, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { RefObject } from 'react';
 import type { ReactElement } from 'react';
 import { appValues } from '../appValues';
@@ -45,6 +45,13 @@ const right: BarButton[] = [
   { index: 4, label: 'Profile', selectedIcon: 'images/profile1.png', icon: 'images/profile.png', height: [30, 30] },
 ];
 
+/** What a page learns of the shell that shows it: a way to its home page. Absent for a screen of its own. */
+export interface ShellPages {
+  showHome(): void;
+}
+
+export const ShellPagesContext = createContext<ShellPages | null>(null);
+
 export function Bottombar() {
   const app = useApp();
   const notifire = useWatch(app.notifire);
@@ -65,6 +72,8 @@ export function Bottombar() {
       state.selectedIndex === index ? state : { selectedIndex: index, currentScreen: pages[index] },
     );
   };
+
+  const shellPages = useMemo<ShellPages>(() => ({ showHome: () => select(0) }), []);
 
   const barButton = (button: BarButton) => {
     const selected = selectedIndex === button.index;
@@ -98,14 +107,16 @@ export function Bottombar() {
   return (
     <div className="q-shell" style={{ background: css(notifire.getprimerycolor) }}>
       <div className="q-shell-body" ref={body}>
-        <PageBucketContext.Provider value={pageBucket}>
-          {/* A page still loading shows a spinner in the body; the bar stays. */}
-          <Suspense fallback={<PendingSpinner />}>
-            <div key={shown.selectedIndex} className="q-shell-page">
-              {shown.currentScreen}
-            </div>
-          </Suspense>
-        </PageBucketContext.Provider>
+        <ShellPagesContext.Provider value={shellPages}>
+          <PageBucketContext.Provider value={pageBucket}>
+            {/* A page still loading shows a spinner in the body; the bar stays. */}
+            <Suspense fallback={<PendingSpinner />}>
+              <div key={shown.selectedIndex} className="q-shell-page">
+                {shown.currentScreen}
+              </div>
+            </Suspense>
+          </PageBucketContext.Provider>
+        </ShellPagesContext.Provider>
       </div>
       <nav className="q-bar" aria-label="Main" style={{ background: css(notifire.getprimerydarkcolor) }}>
         <div className="q-bar-group">

@@ -192,13 +192,17 @@ describe('DiscoverServicesWidget frame', () => {
     await expect.element(page.getByText('below')).toBeVisible();
   });
 
-  it('the back arrow on the shell page closes the shell', async () => {
+  it('the back arrow on the shell page shows the home page and keeps the shell', async () => {
     const app = renderApp(<p>below</p>, { preferences: { diyFeatureSeen: true } });
     app.navigator.push(<Bottombar />, { refusesBack: true });
-    await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Discover' }).click();
-    await expect.element(page.getByRole('heading', { name: 'Discover Services' })).toBeVisible();
+    const bar = page.getByRole('navigation', { name: 'Main' });
+    await bar.getByRole('button', { name: 'Discover' }).click();
+    const catalogue = page.getByRole('heading', { name: 'Discover Services', level: 1 });
+    await expect.element(catalogue).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect.poll(() => app.navigator.depth).toBe(1);
-    await expect.element(page.getByText('below')).toBeVisible();
+    await expect.element(bar.getByRole('button', { name: 'Home', pressed: true })).toBeVisible();
+    await expect.element(page.getByText('Hello', { exact: true })).toBeVisible();
+    expect(app.navigator.depth).toBe(2);
+    expect(catalogue.elements()).toHaveLength(0);
   });
 });

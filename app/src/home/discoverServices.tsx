@@ -1,3 +1,5 @@
+import { useContext } from 'react';
+import { ShellPagesContext } from '../bottombar/bottombar';
 import { screens, usePreload } from '../screens';
 import { settings } from '../settings';
 import { useApp } from '../utils/appContext';
@@ -6,6 +8,7 @@ import { fireAndForget, launchURL, tembla, whatsapp } from '../utils/services';
 import { DiscoverCarousel } from './discoverCarousel';
 import type { CarouselCard } from './discoverCarousel';
 import { BackButton } from '../utils/backButton';
+import { useScreenPlace } from '../utils/navigator';
 import './discoverServices.css';
 
 const { BuyBundles, LoyaltyPointsWidget } = screens;
@@ -41,6 +44,11 @@ export function DiscoverServicesWidget() {
   const app = useApp();
   const { navigator } = app;
   usePreload(BuyBundles, LoyaltyPointsWidget);
+  const shell = useContext(ShellPagesContext);
+  const place = useScreenPlace();
+  // As a page of the shell the arrow shows the home page: closing the shell would land a signed-in subscriber
+  // on the code screen. Opened on top ("See all"), it closes its own screen.
+  const back = shell ? shell.showHome : place.close;
 
   const rows: Tile[][] = [
     [
@@ -67,8 +75,7 @@ export function DiscoverServicesWidget() {
     <div className="q-fixed-light q-discover">
       <div className="q-discover-top">
         <header className="q-discover-header">
-          {/* Closes whatever is on top: the pushed copy of this screen, or the shell it is a page of. */}
-          <BackButton solid className="q-discover-back" onBack={() => navigator.pop()} />
+          <BackButton solid className="q-discover-back" onBack={back} />
           <h1>Discover Services</h1>
         </header>
         <DiscoverCarousel cards={cards} label="Promotions" />

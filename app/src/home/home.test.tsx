@@ -8,6 +8,7 @@ import { settings } from '../settings';
 import { injectFault, renderApp, sandboxControl, topScreen } from '../testing/render';
 import type { RenderOptions } from '../testing/render';
 import { fileSandbox } from '../testing/sandbox';
+import { purchase } from '../utils/purchase';
 
 const sandbox = await fileSandbox();
 
@@ -214,6 +215,81 @@ describe('Home', () => {
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(app.navigator.depth).toBe(1);
     expect(app.services.balanceSummary.balanceSummaryList).toEqual(placeholder);
+  });
+
+  it('a tile answer that comes when Home is no longer on top opens nothing and leaves the model', async () => {
+    const app = renderApp(<Home />, seen);
+    await expect.element(card().getByText('M250.50')).toBeVisible();
+    await injectFault(sandbox, { path: '/myquorin/balancesummary', delayMs: 400 });
+    await button('Data').click();
+    // The subscriber opened the DIY builder meanwhile.
+    app.navigator.push(<p>builder</p>);
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    expect(app.navigator.depth).toBe(2);
+    expect(topScreen(app).type).toBe('p');
+    expect(app.services.balanceSummary.balanceSummaryList).toEqual([]);
+  });
+
+  it('of two quick tile taps only the newest opens the balances, with its own list', async () => {
+    const app = renderApp(<Home />, seen);
+    await expect.element(card().getByText('M250.50')).toBeVisible();
+    const written: string[][] = [];
+    app.services.balanceSummary.subscribe(() =>
+      written.push(app.services.balanceSummary.balanceSummaryList.map((e) => String(e.name))),
+    );
+    await injectFault(sandbox, { path: '/myquorin/balancesummary', delayMs: 400, times: 2 });
+    await button('Data').click();
+    await button('SMS').click();
+    await expect.poll(() => app.navigator.depth).toBe(2);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(app.navigator.depth).toBe(2);
+    expect(topScreen(app).type).toBe(screens.DataBalances);
+    expect(written).toEqual([['Weekly 100 SMS']]);
+  });
+
+  it('back on top after a purchase was tried, the card loads again: the indicator, then the new figures', async () => {
+    const app = renderApp(<Home />, seen);
+    await expect.element(card().getByText('M250.50')).toBeVisible();
+    app.navigator.push(<p>bundle list</p>);
+    const report = await purchase(app.services, {
+      buyer: '26663000000',
+      beneficiary: '',
+      paymentMethod: 'Buy Data Bundles',
+      orders: [{ bundleId: 'data-daily-50mb', planCode: 'Daily 50MB' }],
+      notices: () => [],
+    });
+    expect(report.through).toHaveLength(1);
+    // Hidden under another screen, Home asks nothing.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(document.querySelector('.q-home-amounts')?.textContent).toBe('M250.50M35.00');
+
+    await injectFault(sandbox, { path: '/myquorin/balancesummary', delayMs: 300 });
+    app.navigator.pop();
+    await expect.element(card().getByLabelText('Loading balances')).toBeInTheDocument();
+    await expect.element(card().getByText('M247.50')).toBeVisible();
+    // "Build your Bundle" hands the new figure on.
+    await button('Build your Bundle Build your Bundle').click();
+    expect(topScreen(app).props).toEqual({ balance: '247.50' });
+  });
+
+  it('a card reload after a purchase that fails shows the error text and hands "" to the builder', async () => {
+    const app = renderApp(<Home />, seen);
+    await expect.element(card().getByText('M250.50')).toBeVisible();
+    app.navigator.push(<p>bundle list</p>);
+    await injectFault(sandbox, { path: '/myquorin/purchasebundle', status: 500 });
+    const report = await purchase(app.services, {
+      buyer: '26663000000',
+      beneficiary: '',
+      paymentMethod: 'Buy Data Bundles',
+      orders: [{ bundleId: 'data-daily-50mb', planCode: 'Daily 50MB' }],
+      notices: () => [],
+    });
+    expect(report.unconfirmed).toHaveLength(1);
+    await injectFault(sandbox, { path: '/myquorin/balancesummary', status: 500 });
+    app.navigator.pop();
+    await expect.element(card().getByText('Error: M0.00')).toBeVisible();
+    await button('Build your Bundle Build your Bundle').click();
+    expect(topScreen(app).props).toEqual({ balance: '' });
   });
 
   it('Top Up opens the voucher dialog', async () => {

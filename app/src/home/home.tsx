@@ -7,7 +7,9 @@ import { screens, usePreload } from '../screens';
 import type { JsonValue } from '../services/quorinServices';
 import type { AppServices } from '../utils/appContext';
 import { useApp } from '../utils/appContext';
+import { useStillOnTop } from '../utils/navigator';
 import { Pending, PendingSpinner, usePending } from '../utils/pending';
+import { onPurchaseAttempt, purchaseAttempts } from '../utils/purchase';
 import { topUpDialog } from '../utils/popup';
 import { prefKeys } from '../utils/prefKeys';
 import { fireAndForget, launchURL, tembla } from '../utils/services';
@@ -15,8 +17,7 @@ import { settings } from '../settings';
 import { isRecord } from '../utils/utilities';
 import { balanceCard } from '../services/answers';
 import type { BalanceCard } from '../services/answers';
-import { BalanceTiles, loadBalanceList } from './homeTiles';
-import type { BalanceKind } from './homeTiles';
+import { BalanceTiles, useBalanceTiles } from './homeTiles';
 import { showNewFeaturesDialog } from './homeAnnouncement';
 import { promotionsSetUp } from './homePromotions';
 import '../utils/pieces.css';
@@ -93,13 +94,19 @@ export function Home() {
     UnlimitedBundles,
   );
 
+  // Home's answers act only while it is the page on show and its shell is on top: a late one must not open a
+  // screen over whatever the subscriber went to meanwhile (the DIY builder, say).
+  const stillOnTop = useStillOnTop();
+  // The purchases tried in the app when the balance card last started loading.
+  const seenAttempts = useRef(purchaseAttempts(app));
+
   // One build per showing and per palette change: both requests go out together, and an answer of an
   // earlier build is dropped by the pending view.
   const profile = usePending(async () => nameFromProfile(await app.api().userProfile()), [notifire.isDark]);
-  const balance = usePending<BalanceCard>(
-    async () => balanceCard(await app.api().balanceCheckSummary('balance')),
-    [notifire.isDark],
-  );
+  const balance = usePending<BalanceCard>(async () => {
+    seenAttempts.current = purchaseAttempts(app);
+    return balanceCard(await app.api().balanceCheckSummary('balance'));
+  }, [notifire.isDark]);
 
   // Read at tap time by "Build your Bundle": kept through a rebuild until the new answer arrives.
   const coreBalance = useRef('Unavailable');
@@ -108,32 +115,39 @@ export function Home() {
     else if (balance.state.status === 'failed') coreBalance.current = '';
   }, [balance.state]);
 
+  // A purchase tried anywhere since the card loaded has made its figures stale: back on top (or on top when
+  // the purchase's answers come), Home loads the card again as a build does, and until the answer the builder
+  // is not handed the old figure.
+  useEffect(() => {
+    const reloadIfStale = () => {
+      if (!stillOnTop() || purchaseAttempts(app) === seenAttempts.current) return;
+      coreBalance.current = 'Unavailable';
+      balance.refresh();
+    };
+    const offStack = navigator.subscribe(reloadIfStale);
+    const offPurchases = onPurchaseAttempt(app, reloadIfStale);
+    return () => {
+      offStack();
+      offPurchases();
+    };
+    // The services, the navigator and the refresh are fixed for the life of the page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   useEffect(() => {
     if (profile.state.status === 'done') appValues.customerName = profile.state.value;
   }, [profile.state]);
 
-  const mounted = useRef(true);
   useEffect(() => {
-    mounted.current = true;
     // After the first frame, so Home is on screen under the dialog.
-    const frame = requestAnimationFrame(() => void checkAndShowNewFeaturePopup(app, () => mounted.current));
-    return () => {
-      mounted.current = false;
-      cancelAnimationFrame(frame);
-    };
+    const frame = requestAnimationFrame(() => void checkAndShowNewFeaturePopup(app, stillOnTop));
+    return () => cancelAnimationFrame(frame);
     // Once per showing of Home.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const openBalances = (kind: BalanceKind) => {
-    // Each tap its own request; each answer opens its own balances screen, unless Home has gone meanwhile.
-    loadBalanceList(app, kind).then(
-      () => {
-        if (mounted.current) navigator.push(<DataBalances />);
-      },
-      () => undefined,
-    );
-  };
+  // Each tap its own request; only the newest tap's answer fills the model and opens the balances screen.
+  const openBalances = useBalanceTiles(app, stillOnTop, () => navigator.push(<DataBalances />));
 
   const promotionActions = [
     () => navigator.push(<BundleTabsView {...promotionsSetUp} />),

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import type { AppServices } from '../utils/appContext';
 import type { BalanceSummaryEntry } from '../model/balanceSummary';
 import { withPlaceholder } from '../services/answers';
@@ -21,15 +22,37 @@ const tiles: readonly Tile[] = [
 
 /**
  * A fresh list of one kind for the balances screen: the placeholder entry stands in for an empty answer.
- * Rejects when the request fails, and then leaves the model as it was.
+ * Rejects when the request fails. The model is the caller's to write, once it knows the answer still counts.
  */
-export async function loadBalanceList(
-  app: Pick<AppServices, 'api' | 'balanceSummary'>,
+export async function fetchBalanceList(
+  app: Pick<AppServices, 'api'>,
   kind: BalanceKind,
 ): Promise<BalanceSummaryEntry[]> {
-  const list = withPlaceholder(await app.api().balanceCheckSummary(kind));
-  app.balanceSummary.setBalanceSummaryList(list);
-  return list;
+  return withPlaceholder(await app.api().balanceCheckSummary(kind));
+}
+
+/**
+ * A balance-list tile's tap: `open` runs with the fresh list, after it has been put into the model, only for the
+ * newest tap of the screen and only while `stillOnTop()`. An older answer, or one that comes when the
+ * subscriber has moved on, changes nothing: not the model, not the stack.
+ */
+export function useBalanceTiles(
+  app: Pick<AppServices, 'api' | 'balanceSummary'>,
+  stillOnTop: () => boolean,
+  open: (kind: BalanceKind) => void,
+): (kind: BalanceKind) => void {
+  const newestTap = useRef(0);
+  return (kind) => {
+    const tap = ++newestTap.current;
+    fetchBalanceList(app, kind).then(
+      (list) => {
+        if (tap !== newestTap.current || !stillOnTop()) return;
+        app.balanceSummary.setBalanceSummaryList(list);
+        open(kind);
+      },
+      () => undefined,
+    );
+  };
 }
 
 /** The four quick tiles of Home and of the balances screen. */

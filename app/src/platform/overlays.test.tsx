@@ -234,7 +234,7 @@ describe('the back action', () => {
     expect(answered).toHaveBeenCalledTimes(2);
   });
 
-  it('dismisses the progress indicator over the dialog that started it, which then stays until that ends', async () => {
+  it('dismisses the progress indicator first, then the dialog that started it, whose action goes on', async () => {
     const overlays = setup();
     const question = open(overlays, 'Question');
     await expect.element(dialogNamed('Question')).toBeInTheDocument();
@@ -243,15 +243,17 @@ describe('the back action', () => {
 
     expect(overlays.back()).toBe(true);
     await expect.poll(loadingShown).toBe(false);
-    // The purchase under it still runs: its question is not closed under it.
-    expect(overlays.back()).toBe(true);
-    await new Promise((resolve) => setTimeout(resolve, 100));
     expect(question.closed).toBe(false);
-
-    hide();
     expect(overlays.back()).toBe(true);
     await expect.poll(() => question.closed).toBe(true);
     expect(overlays.back()).toBe(false);
+
+    // The action's own late ends touch nothing else.
+    const other = open(overlays, 'Other');
+    await expect.element(dialogNamed('Other')).toBeInTheDocument();
+    hide();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(other.closed).toBe(false);
   });
 
   it.each([

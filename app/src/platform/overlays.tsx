@@ -186,8 +186,6 @@ interface DialogEntry {
 /** One shown progress indicator: up until its own hide, unless back dismissed it first. */
 interface ProgressToken {
   readonly id: number;
-  /** The dialog on top when it was shown: the one whose action it runs for, held open until it ends. */
-  readonly owner: number | null;
   dismissed: boolean;
 }
 
@@ -216,7 +214,7 @@ export function createOverlays(): { overlays: Overlays; OverlayHost: () => React
   const overlays: Overlays = {
     toast: (text, options) => ionic.toast(text, options),
     showProgress() {
-      const token: ProgressToken = { id: nextId++, owner: topDialog()?.id ?? null, dismissed: false };
+      const token: ProgressToken = { id: nextId++, dismissed: false };
       progress = [...progress, token];
       ionic.syncLoading();
       return () => endProgress(token);
@@ -274,9 +272,8 @@ export function createOverlays(): { overlays: Overlays; OverlayHost: () => React
       const top = topDialog();
       if (!top) return false;
       if (top.refusesBack) return true;
-      // A dialog whose action still runs stays until it ends: its outcome closes it and acts on the screen
-      // beneath, which must still be the one it was started on, and its one-tap guard lasts as long as it.
-      if (progress.some((token) => token.owner === top.id)) return true;
+      // A dialog whose action still runs closes too: the action goes on, its screen's guard holds until the
+      // outcome is known, and that outcome acts on the screens by their own places, so closing it early is safe.
       (top.onBack ?? top.close)();
       return true;
     },

@@ -23,6 +23,19 @@ export interface Navigator {
   /** The system back action: pops unless the top screen refuses it. */
   handleSystemBack(): void;
   readonly depth: number;
+  /**
+   * Opens `screen` as the only one of its kind: the lowest screen of the same kind and every screen above it
+   * are removed first, so going round in circles never grows the stack. Without one, a plain push.
+   */
+  pushFresh(screen: ReactElement, options?: ScreenOptions): void;
+  /** The key of the screen on top: a screen's own place, which survives pushes and pops around it. */
+  readonly topKey: number;
+  /** Whether the screen with this key is still open and on top. */
+  isOnTop(key: number): boolean;
+  /** Closes the screen with this key, wherever it stands, and only it; a closed screen is left alone. */
+  remove(key: number): void;
+  /** Tells `listener` of every change of the stack. */
+  subscribe(listener: () => void): () => void;
 }
 
 /** What every screen gets from the root: the platform, the navigator and the three models. */

@@ -3,7 +3,8 @@ import { page } from 'vitest/browser';
 import { unmountAll } from '../platform/testHost';
 import { renderApp } from '../testing/render';
 import { fileSandbox } from '../testing/sandbox';
-import { purchaseOutcome, refusalText, showMyDialog, warningDialog } from './bundlesfunctions';
+import { showMyDialog, warningDialog } from './bundlesfunctions';
+import { purchaseOutcome, refusalText } from './purchase';
 
 await fileSandbox();
 afterEach(() => unmountAll());
@@ -50,15 +51,7 @@ describe('the purchase dialogs', () => {
     [
       'showMyDialog',
       (app: Parameters<typeof warningDialog>[0]['app']) =>
-        showMyDialog(
-          { app, screenDepth: 1 },
-          '26663000000',
-          '',
-          'x',
-          'Daily 50MB',
-          { value: '', onChange: () => {} },
-          '0',
-        ),
+        showMyDialog({ app }, '26663000000', '', 'x', 'Daily 50MB', { value: '', onChange: () => {} }, '0'),
       'Confirmation',
       ['No', 'Yes'],
     ],

@@ -1,64 +1,34 @@
-// Purchase helpers shared by the bundle lists and the DIY builder: the outcome of a purchase call, the
-// purchase itself with its dialogs, and the texts the user reads about it.
+// The bundle lists' purchase: the number check, the question, the purchase through the shared purchase path,
+// and where the subscriber lands afterwards.
 import { useId, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { appValues, COUNTRY_CODE } from '../appValues';
-import type { Platform } from '../platform/types';
 import { screens } from '../screens';
 import type { AppServices } from './appContext';
 import { css, darkColor, lightColor } from './color';
+import { placeOf } from './navigator';
+import type { ScreenPlace } from './navigator';
+import { holdPurchase, purchase, purchaseTexts, tellLateOutcome } from './purchase';
 import type { TextController } from './textfeilds';
 import { showAccentToast } from './toast';
 import './bundlesfunctions.css';
-import { isRecord } from './utilities';
 
-/** What a purchase call came back with, as `Promise.allSettled` reports it. */
-export type PurchaseSettled = PromiseSettledResult<unknown>;
-
-/**
- * through: the operator confirmed it. refused: the operator answered with something else (a message for the
- * user). unconfirmed: no answer came back (no connection, or a status other than 200), or one that says nothing
- * either way (not an object, no "value") — the money may have moved, so this is never to be reported as a failure.
- */
-export type PurchaseOutcome = 'through' | 'refused' | 'unconfirmed';
-
-export function purchaseOutcome(settled: PurchaseSettled): PurchaseOutcome {
-  if (settled.status === 'rejected') return 'unconfirmed';
-  const answer = settled.value;
-  if (!isRecord(answer) || answer.value === undefined || answer.value === null) return 'unconfirmed';
-  return refusalText(answer) === null ? 'through' : 'refused';
-}
-
-/** The answer's "value" when it is anything but exactly "Successful"; null for a purchase that went through. */
-export function refusalText(answer: unknown): string | null {
-  const value = isRecord(answer) ? answer.value : undefined;
-  if (value === 'Successful') return null;
-  if (typeof value === 'string') return value;
-  if (value === undefined || value === null) return 'The purchase was not accepted.';
-  return JSON.stringify(value);
-}
-
-/** Short texts for the outcomes the operator's own answer does not word. */
-export const purchaseTexts = {
-  unconfirmedTitle: 'Purchase not confirmed',
-  unconfirmed: 'We could not confirm this purchase. Transactions shows what went through.',
-  smsNotSent: 'The purchase went through, but the SMS notice could not be sent.',
-} as const;
-
-/** Where a purchase was started: the app, and the stack depth of the bundle tab screen it was started on. */
+/** Where a purchase was started: the app, and the bundle tab screen's own place on the stack. */
 export interface PurchaseContext {
   app: AppServices;
-  /** `navigator.depth` while the tab screen was on top; the purchase closes that screen and all above it. */
-  screenDepth: number;
+  /** The screen that started it; by default the one on top when the routine is called (the one tapped). */
+  place?: ScreenPlace;
 }
 
-// One tap, one purchase: from the tap on a row until its dialog has closed, further taps start nothing.
-const running = new WeakSet<Platform>();
+function placeFor(context: PurchaseContext): ScreenPlace {
+  return context.place ?? placeOf(context.app.navigator, context.app.navigator.topKey);
+}
 
 /**
  * A tap on a bundle row. For the own number it asks at once; for another number it first checks "266" + the
  * field's text with the operator (nothing shown meanwhile) and warns when the number is not one of theirs.
- * A check that gets no answer ends the tap without a word. Resolves when the last dialog has closed.
+ * A check that gets no answer ends the tap without a word, and so does one that comes when the screen is no
+ * longer on top. The screen's guard holds from the tap until the outcome is known; resolves then.
  */
 export async function BuyBundleFunction(
   forOthers: boolean,
@@ -69,8 +39,9 @@ export async function BuyBundleFunction(
   paymentMethod: string,
 ): Promise<void> {
   const { app } = context;
-  if (running.has(app.platform)) return;
-  running.add(app.platform);
+  const place = placeFor(context);
+  const release = holdPurchase(app, place);
+  if (!release) return;
   try {
     let beneficiary = '';
     if (forOthers) {
@@ -81,13 +52,14 @@ export async function BuyBundleFunction(
       } catch {
         return;
       }
+      if (!place.isOnTop()) return;
       if (statusCode !== '0000') {
         await warningDialog(context);
         return;
       }
     }
     await showMyDialog(
-      context,
+      { app, place },
       appValues.signedInMsisdn,
       beneficiary,
       bundleId,
@@ -96,11 +68,14 @@ export async function BuyBundleFunction(
       paymentMethod,
     );
   } finally {
-    running.delete(app.platform);
+    release();
   }
 }
 
-/** The confirmation question; on "Yes", the purchase. Resolves when the dialog has closed. */
+/**
+ * The confirmation question; on "Yes", the purchase. Resolves when the question was answered "No" (or closed
+ * before "Yes"), or when the purchase's outcome is known, even if the question was closed early meanwhile.
+ */
 export function showMyDialog(
   context: PurchaseContext,
   msisdn: string,
@@ -111,15 +86,26 @@ export function showMyDialog(
   paymentMethod: string,
 ): Promise<void> {
   const { app } = context;
-  return app.platform.overlays.showDialog((close) => (
-    <ConfirmationDialog
-      text={'You are paying for ' + pricePlanCode + ' . This transaction is NOT REVERSIBLE. Do you wish to continue? '}
-      onNo={close}
-      onYes={() =>
-        purchase(context, close, { msisdn, beneficiary, bundleId, pricePlanCode, phoneController, paymentMethod })
-      }
-    />
-  ));
+  const place = placeFor(context);
+  const order = { msisdn, beneficiary, bundleId, pricePlanCode, phoneController, paymentMethod };
+  return new Promise<void>((resolve) => {
+    let bought: Promise<void> | null = null;
+    void app.platform.overlays
+      .showDialog((close) => (
+        <ConfirmationDialog
+          text={
+            'You are paying for ' + pricePlanCode + ' . This transaction is NOT REVERSIBLE. Do you wish to continue? '
+          }
+          onNo={close}
+          onYes={() => {
+            bought ??= buyBundle(app, place, close, order).then(resolve, resolve);
+          }}
+        />
+      ))
+      .then(() => {
+        if (!bought) resolve();
+      });
+  });
 }
 
 /** The wrong-number alert; the field keeps its text. Resolves when it has closed. */
@@ -133,7 +119,32 @@ export function warningDialog(context: Pick<PurchaseContext, 'app'>): Promise<vo
   ));
 }
 
-interface PurchaseOrder {
+/** No answer to the purchase: it may have gone through, so the way to what did is offered beside "Ok". */
+export function showUnconfirmed(app: Pick<AppServices, 'platform' | 'navigator'>): Promise<void> {
+  return app.platform.overlays.showDialog((close) => {
+    let viewed = false;
+    return (
+      <IosAlert
+        title={purchaseTexts.unconfirmedTitle}
+        text={purchaseTexts.unconfirmed}
+        actions={[
+          { label: 'Ok', onPress: close },
+          {
+            label: purchaseTexts.viewTransactions,
+            onPress: () => {
+              close();
+              if (viewed) return;
+              viewed = true;
+              app.navigator.push(<screens.Transactions title="Transactions" />);
+            },
+          },
+        ]}
+      />
+    );
+  });
+}
+
+interface BundleOrder {
   msisdn: string;
   beneficiary: string;
   bundleId: string;
@@ -142,71 +153,49 @@ interface PurchaseOrder {
   paymentMethod: string;
 }
 
-async function purchase(context: PurchaseContext, closeDialog: () => void, order: PurchaseOrder): Promise<void> {
-  const { app, screenDepth } = context;
-  const { overlays } = app.platform;
+async function buyBundle(
+  app: AppServices,
+  place: ScreenPlace,
+  closeDialog: () => void,
+  order: BundleOrder,
+): Promise<void> {
   const { msisdn, beneficiary, pricePlanCode } = order;
-  overlays.showProgress();
-  let settled: PurchaseSettled;
-  try {
-    settled = {
-      status: 'fulfilled',
-      value: await app.api().purchaseBundles(msisdn, beneficiary, order.bundleId, order.paymentMethod),
-    };
-  } catch (reason) {
-    settled = { status: 'rejected', reason };
-  }
-
-  // Closes the bundle tab screen and anything opened above it, leaving the screen that had opened it on top.
-  const closeTabScreen = () => app.navigator.pop(Math.max(0, app.navigator.depth - screenDepth + 1));
-
-  switch (purchaseOutcome(settled)) {
-    case 'unconfirmed':
-      // No answer: it may still have gone through. Nothing is cleared, nothing closes but the question.
-      overlays.hideProgress();
-      closeDialog();
-      void overlays.showDialog((close) => (
-        <IosAlert
-          title={purchaseTexts.unconfirmedTitle}
-          text={purchaseTexts.unconfirmed}
-          actions={[{ label: 'Ok', onPress: close }]}
-        />
-      ));
-      return;
-    case 'refused': {
-      const text = refusalText(settled.status === 'fulfilled' ? settled.value : undefined) ?? '';
-      overlays.hideProgress();
-      closeDialog();
-      overlays.toast(text, { background: css(darkColor), color: css(lightColor) });
-      closeTabScreen();
-      return;
-    }
-    case 'through':
-      break;
-  }
-
   const buyersMessage = 'You have successfully purchased ' + pricePlanCode;
   const beneficiarysMessage = msisdn + ' has successfully purchased for you ' + pricePlanCode;
-  // The purchase is done whatever happens to its notices: one that cannot be sent is mentioned, not fatal.
-  let noticesSent = true;
-  try {
-    await app.api().smsNotification(msisdn, buyersMessage);
-  } catch {
-    noticesSent = false;
-  }
-  if (beneficiary !== '') {
-    try {
-      await app.api().smsNotification(beneficiary, beneficiarysMessage);
-    } catch {
-      noticesSent = false;
-    }
-  }
-  order.phoneController.onChange('');
-  overlays.hideProgress();
+  const report = await purchase(app, {
+    buyer: msisdn,
+    beneficiary,
+    paymentMethod: order.paymentMethod,
+    orders: [{ bundleId: order.bundleId, planCode: pricePlanCode }],
+    notices: () => [
+      { msisdn, text: buyersMessage },
+      ...(beneficiary !== '' ? [{ msisdn: beneficiary, text: beneficiarysMessage }] : []),
+    ],
+  });
   closeDialog();
-  closeTabScreen();
-  app.navigator.push(<screens.BuyConfirmation message={buyersMessage} />);
-  if (!noticesSent) showAccentToast(app, purchaseTexts.smsNotSent);
+  // Asked before this screen closes itself: whether the subscriber is still here to be shown more.
+  const onTop = place.isOnTop();
+
+  if (report.through.length > 0) {
+    order.phoneController.onChange('');
+    place.close();
+    if (!onTop) {
+      tellLateOutcome(app, report, buyersMessage);
+      return;
+    }
+    app.navigator.push(<screens.BuyConfirmation message={buyersMessage} />);
+    if (!report.noticesSent) showAccentToast(app, purchaseTexts.smsNotSent);
+    return;
+  }
+  if (report.refused.length > 0) {
+    app.platform.overlays.toast(report.refused[0]!.reason, { background: css(darkColor), color: css(lightColor) });
+    place.close();
+    return;
+  }
+  // Unconfirmed: the tab screen goes as after a refusal, so the same bundle is not bought twice by mistake.
+  place.close();
+  if (onTop) void showUnconfirmed(app);
+  else tellLateOutcome(app, report, buyersMessage);
 }
 
 function ConfirmationDialog({ text, onNo, onYes }: { text: string; onNo: () => void; onYes: () => void }) {

@@ -53,4 +53,39 @@ describe('StackNavigator', () => {
     expect(navigator.depth).toBe(1);
     expect(listener).toHaveBeenCalledTimes(2);
   });
+
+  it('pushFresh keeps one screen of its kind: the lowest one and all above it make way for the new one', () => {
+    const Shell = () => null;
+    const shell = (name: string): ReactElement => createElement(Shell, { 'data-name': name } as object);
+    const navigator = new StackNavigator(screen('login'));
+    navigator.push(screen('verify'));
+    // None open yet: a plain push.
+    navigator.pushFresh(shell('shell 1'), { refusesBack: true });
+    expect(names(navigator)).toEqual(['login', 'verify', 'shell 1']);
+    for (let walk = 2; walk <= 21; walk++) {
+      navigator.push(screen('balances'));
+      navigator.push(screen('transactions'));
+      navigator.pushFresh(shell(`shell ${walk}`), { refusesBack: true });
+    }
+    expect(names(navigator)).toEqual(['login', 'verify', 'shell 21']);
+    expect(navigator.snapshot().at(-1)!.refusesBack).toBe(true);
+  });
+
+  it('remove closes one screen by its key wherever it stands, once; isOnTop follows the key, not the depth', () => {
+    const navigator = new StackNavigator(screen('gate'));
+    navigator.push(screen('tabs'));
+    const tabs = navigator.topKey;
+    expect(navigator.isOnTop(tabs)).toBe(true);
+    navigator.push(screen('over'));
+    expect(navigator.isOnTop(tabs)).toBe(false);
+    navigator.remove(tabs);
+    expect(names(navigator)).toEqual(['gate', 'over']);
+    // Same depth as when the tab screen was on top, yet it is gone.
+    expect(navigator.isOnTop(tabs)).toBe(false);
+    navigator.remove(tabs);
+    expect(names(navigator)).toEqual(['gate', 'over']);
+    navigator.pop();
+    navigator.remove(navigator.topKey);
+    expect(names(navigator)).toEqual(['gate']);
+  });
 });

@@ -1,6 +1,18 @@
-import { Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  Suspense,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import type { ReactNode } from 'react';
 import { IonSpinner } from '../toolkit/ionic';
 import { useApp } from './appContext';
+import type { Navigator } from './appContext';
 import type { StackNavigator } from './stackNavigator';
 
 function ScreenFallback() {
@@ -9,6 +21,36 @@ function ScreenFallback() {
       <IonSpinner name="circular" aria-label="Loading" />
     </div>
   );
+}
+
+/**
+ * A screen's own place on the stack. Late answers ask it whether the screen is still on top, and a screen
+ * closes itself through it, never by closing whatever happens to be on top by then.
+ */
+export interface ScreenPlace {
+  readonly key: number;
+  isOnTop(): boolean;
+  /** Closes this screen only; screens opened above it stay. Nothing happens once it is closed. */
+  close(): void;
+}
+
+export function placeOf(navigator: Navigator, key: number): ScreenPlace {
+  return { key, isOnTop: () => navigator.isOnTop(key), close: () => navigator.remove(key) };
+}
+
+const ScreenPlaceContext = createContext<ScreenPlace | null>(null);
+
+function ScreenFrame({
+  navigator,
+  entryKey,
+  children,
+}: {
+  navigator: Navigator;
+  entryKey: number;
+  children: ReactNode;
+}) {
+  const place = useMemo(() => placeOf(navigator, entryKey), [navigator, entryKey]);
+  return <ScreenPlaceContext.Provider value={place}>{children}</ScreenPlaceContext.Provider>;
 }
 
 /** Draws the stack: every screen mounted, only the top one visible and reachable. */
@@ -26,7 +68,9 @@ export function NavigatorHost({ navigator }: { navigator: StackNavigator }) {
             inert={!top}
             data-screen-depth={index}
           >
-            <Suspense fallback={<ScreenFallback />}>{entry.element}</Suspense>
+            <ScreenFrame navigator={navigator} entryKey={entry.key}>
+              <Suspense fallback={<ScreenFallback />}>{entry.element}</Suspense>
+            </ScreenFrame>
           </div>
         );
       })}
@@ -35,13 +79,23 @@ export function NavigatorHost({ navigator }: { navigator: StackNavigator }) {
 }
 
 /**
- * For answers that arrive late: whether the screen that calls this is still shown and still on top of the
- * stack, as it was when it was first drawn. A screen may then replace itself or push another without throwing
- * away a screen opened over it meanwhile.
+ * The place of the screen that calls this. Drawn outside the stack (a lone piece in a test), the caller takes
+ * the place of the screen on top when it is first drawn.
+ */
+export function useScreenPlace(): ScreenPlace {
+  const { navigator } = useApp();
+  const place = useContext(ScreenPlaceContext);
+  const [fallback] = useState(() => placeOf(navigator, navigator.topKey));
+  return place ?? fallback;
+}
+
+/**
+ * For answers that arrive late: whether the part that calls this is still shown and its screen still on top
+ * of the stack. A screen may then replace itself or push another without throwing away a screen opened over
+ * it meanwhile. A page of the shell counts as shown only while it is the page on show.
  */
 export function useStillOnTop(): () => boolean {
-  const { navigator } = useApp();
-  const [depth] = useState(() => navigator.depth);
+  const place = useScreenPlace();
   const shown = useRef(false);
   useEffect(() => {
     shown.current = true;
@@ -49,5 +103,5 @@ export function useStillOnTop(): () => boolean {
       shown.current = false;
     };
   }, []);
-  return useCallback(() => shown.current && navigator.depth === depth, [navigator, depth]);
+  return useCallback(() => shown.current && place.isOnTop(), [place]);
 }

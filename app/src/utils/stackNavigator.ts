@@ -58,6 +58,25 @@ export class StackNavigator implements Navigator {
     if (keep !== this.entries.length) this.commit(this.entries.slice(0, keep));
   }
 
+  pushFresh(screen: ReactElement, options?: ScreenOptions): void {
+    const first = this.entries.findIndex((entry) => entry.element.type === screen.type);
+    const kept = first < 1 ? this.entries : this.entries.slice(0, first);
+    this.commit([...kept, this.entry(screen, options)]);
+  }
+
+  get topKey(): number {
+    return this.entries[this.entries.length - 1]!.key;
+  }
+
+  isOnTop(key: number): boolean {
+    return this.topKey === key;
+  }
+
+  remove(key: number): void {
+    if (this.entries.length < 2 || !this.entries.some((entry) => entry.key === key)) return;
+    this.commit(this.entries.filter((entry) => entry.key !== key));
+  }
+
   setRoot(screen: ReactElement, options?: ScreenOptions): void {
     this.commit([this.entry(screen, options)]);
   }

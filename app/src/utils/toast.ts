@@ -20,13 +20,13 @@ export async function withProgress<T>(
   app: Pick<AppServices, 'platform' | 'notifire'>,
   call: () => Promise<T>,
 ): Promise<Outcome<T>> {
-  app.platform.overlays.showProgress();
+  const hide = app.platform.overlays.showProgress();
   try {
     return { ok: true, value: await call() };
   } catch (error) {
     showAccentToast(app, failureText(error));
     return { ok: false };
   } finally {
-    app.platform.overlays.hideProgress();
+    hide();
   }
 }

@@ -100,6 +100,31 @@ describe('DataBalances', () => {
     expect(app.navigator.depth).toBe(2);
   });
 
+  it('an older tap answered after the newest one writes nothing: the SMS screen keeps listing SMS', async () => {
+    const app = openOver([]);
+    await injectFault(sandbox, { path: '/myquorin/balancesummary', delayMs: 500 });
+    await button('Data').click();
+    await button('SMS').click();
+    await expect.poll(() => rowTexts()).toHaveLength(1);
+    const sms = app.services.balanceSummary.balanceSummaryList;
+    // Past the delayed answer of the first tap.
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    expect(app.services.balanceSummary.balanceSummaryList).toBe(sms);
+    expect(sms.map((e) => e.name)).toEqual(['Weekly 100 SMS']);
+  });
+
+  it('the home icon puts one fresh shell in place of the one beneath and everything above it', async () => {
+    const app = renderApp(<p>verify</p>, { preferences: { diyFeatureSeen: true } });
+    app.navigator.push(<screens.Bottombar />, { refusesBack: true });
+    const oldShell = app.navigator.topKey;
+    app.navigator.push(<p>confirmation</p>);
+    app.navigator.push(<DataBalances />);
+    await button('Home').click();
+    expect(app.navigator.depth).toBe(2);
+    const top = app.navigator.snapshot().at(-1)!;
+    expect([top.element.type, top.refusesBack, top.key === oldShell]).toEqual([screens.Bottombar, true, false]);
+  });
+
   it('the SMS tile of the screen it opened acts again', async () => {
     const app = openOver([]);
     await button('SMS').click();

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useWatch } from '../../model/observable';
 import { screens, usePreload } from '../../screens';
 import { useApp } from '../../utils/appContext';
@@ -6,7 +6,7 @@ import { getdarkmodepreviousstate } from '../../utils/colornotifire';
 import { topUpDialog } from '../../utils/popup';
 import { fireAndForget } from '../../utils/services';
 import { readBalanceEntry } from '../../services/answers';
-import { BalanceTiles, loadBalanceList } from '../homeTiles';
+import { BalanceTiles, useBalanceTiles } from '../homeTiles';
 import type { BalanceKind } from '../homeTiles';
 import { BackButton } from '../../utils/backButton';
 import { useStillOnTop } from '../../utils/navigator';
@@ -30,9 +30,13 @@ export function DataBalances(props: Record<string, never>) {
   useWatch(app.notifire);
   usePreload(Bottombar, BuyBundles);
   const [smsTapEnabled, setSmsTapEnabled] = useState(true);
-  // A tile's answer may replace this screen only while it is the top screen.
+  // A tile's answer may replace this screen only while it is the top screen, and only the newest tap's: a
+  // replace from under another screen would throw that one away instead.
   const stillOnTop = useStillOnTop();
-  const newestTap = useRef(0);
+  const tileAnswer = useBalanceTiles(app, stillOnTop, (kind) => {
+    navigator.replace(<DataBalances />);
+    if (kind === 'sms') setSmsTapEnabled(false);
+  });
 
   useEffect(() => {
     fireAndForget(getdarkmodepreviousstate(app.notifire, platform.preferences));
@@ -42,17 +46,7 @@ export function DataBalances(props: Record<string, never>) {
 
   const openBalances = (kind: BalanceKind) => {
     if (kind === 'sms' && !smsTapEnabled) return;
-    const tap = ++newestTap.current;
-    loadBalanceList(app, kind).then(
-      () => {
-        // Only the newest tap's answer acts, and only while this screen is on top: a replace from under
-        // another screen would throw that one away instead.
-        if (tap !== newestTap.current || !stillOnTop()) return;
-        navigator.replace(<DataBalances />);
-        if (kind === 'sms') setSmsTapEnabled(false);
-      },
-      () => undefined,
-    );
+    tileAnswer(kind);
   };
 
   // Read afresh at each build, without watching the model.
@@ -67,7 +61,7 @@ export function DataBalances(props: Record<string, never>) {
           type="button"
           className="q-icon-button q-balances-home"
           aria-label="Home"
-          onClick={() => navigator.push(<Bottombar />, { refusesBack: true })}
+          onClick={() => navigator.pushFresh(<Bottombar />, { refusesBack: true })}
         >
           <span className="q-balances-home-icon" aria-hidden="true" style={homeIconMask} />
         </button>

@@ -112,6 +112,21 @@ describe('Transactions', () => {
     expect(top.refusesBack).toBe(true);
   });
 
+  it('with a shell open, the back arrow puts the fresh one in its place: one shell, nothing above it', async () => {
+    const app = renderApp(<p>verify</p>, { preferences: { diyFeatureSeen: true } });
+    app.navigator.push(<screens.Bottombar />, { refusesBack: true });
+    app.navigator.push(<p>confirmation</p>);
+    app.navigator.push(<Transactions title="Transactions" />);
+    await page.getByRole('button', { name: 'Back' }).click();
+    expect(app.navigator.snapshot().map((entry) => entry.element.type)).toEqual(['p', screens.Bottombar]);
+    // The shell's own Transactions page: its arrow too leaves a single shell, on its home page.
+    const bar = page.getByRole('navigation', { name: 'Main' });
+    await bar.getByRole('button', { name: 'Transactions' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.element(bar.getByRole('button', { name: 'Home', pressed: true })).toBeVisible();
+    expect(app.navigator.depth).toBe(2);
+  });
+
   it('restores the stored dark-mode flag when first shown, and follows it', async () => {
     const app = renderApp(<Transactions title="Transactions" />, { preferences: { setIsDark: true } });
     await expect.poll(() => app.services.notifire.isDark).toBe(true);

@@ -115,7 +115,7 @@ export function Transactions({ title }: { title: string }) {
       <header className="q-transactions-bar">
         <BackButton
           className="q-transactions-action"
-          onBack={() => navigator.push(<Bottombar />, { refusesBack: true })}
+          onBack={() => navigator.pushFresh(<Bottombar />, { refusesBack: true })}
         />
         <h1>Transactions</h1>
         <button

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { appValues } from '../../appValues';
 import { unmountAll } from '../../platform/testHost';
-import { injectFault, renderApp, sandboxControl } from '../../testing/render';
+import { injectFault, renderApp, sandboxControl, topScreen } from '../../testing/render';
+import { screens } from '../../screens';
 import type { RenderedApp } from '../../testing/render';
 import { fileSandbox } from '../../testing/sandbox';
 import { sandboxData } from '../../testing/sandboxData';
@@ -166,7 +167,7 @@ describe('buying a bundle', () => {
     ['a status other than 200', { status: 500 }],
     // Ended by the client's time limit (3 s in tests), as a lost connection.
     ['a connection that never answers', { hang: true }],
-  ])('%s during the purchase: "not confirmed", nothing cleared, no second try', async (_name, broken) => {
+  ])('%s during the purchase: "not confirmed", the tab screen closes, no second try', async (_name, broken) => {
     const app = await openCategory('Data');
     await buyFor(OTHER_LOCAL);
     await injectFault(sandbox, { path: '/myquorin/purchasebundle', times: 1, ...broken });
@@ -178,19 +179,34 @@ describe('buying a bundle', () => {
       .element(notice, { timeout: 10_000 })
       .toHaveTextContent('We could not confirm this purchase. Transactions shows what went through.');
     expect(notice.element().textContent).not.toMatch(/fail/i);
+    expect([...notice.element().querySelectorAll('button')].map((b) => b.textContent)).toEqual([
+      'Ok',
+      'View transactions',
+    ]);
     expect(app.fake.progressDepth()).toBe(0);
     // The one armed call was used: the purchase was asked for once.
     expect(await sandboxControl(sandbox, '/sandbox/faults', undefined, 'GET')).toEqual([]);
+    // Closed as after a refusal: the same bundle cannot be bought again from under the notice.
+    expect(app.navigator.depth).toBe(1);
     await page.getByRole('button', { name: 'Ok' }).click();
     expect(app.fake.openDialogs()).toBe(0);
-    // Still on the tab page, with the number as typed.
-    expect(app.navigator.depth).toBe(2);
-    await expect.element(phoneField()).toHaveValue(OTHER_LOCAL);
+    await expect.element(page.getByRole('heading', { name: 'Buy bundles' })).toBeVisible();
     // The fault was armed for one call only: a retry would have gone through.
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(await coreBalance(BUYER)).toBe('250.50');
     expect(await transactions(BUYER)).not.toContain('Purchased Daily 50MB for 26663000001');
     expect(await allNotices()).toEqual([]);
+  });
+
+  it('"View transactions" beside "Ok" opens the transactions over the categories', async () => {
+    const app = await openCategory('Data');
+    await injectFault(sandbox, { path: '/myquorin/purchasebundle', drop: true, times: 1 });
+    await row('50MB').click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await page.getByRole('button', { name: 'View transactions' }).click();
+    await expect.poll(() => topScreen(app).type).toBe(screens.Transactions);
+    expect(app.navigator.depth).toBe(2);
+    expect(app.fake.openDialogs()).toBe(0);
   });
 
   it('a notice that cannot be sent after the purchase went through still ends on the confirmation, and says so', async () => {
@@ -248,6 +264,61 @@ describe('buying a bundle', () => {
     // The tap is over: the next one asks again.
     await row('50MB').click();
     await expect.element(dialog('Confirmation')).toBeVisible();
+  });
+
+  it.each([
+    ['went through', {}, 'You have successfully purchased Daily 50MB.', '247.50'],
+    [
+      'got no answer',
+      { drop: true },
+      'We could not confirm this purchase. Transactions shows what went through.',
+      '250.50',
+    ],
+  ])(
+    'a purchase that %s while another screen is on top opens nothing, is told in a toast, and its screen still closes',
+    async (_name, fault, told, balance) => {
+      const app = await openCategory('Data');
+      await injectFault(sandbox, { path: '/myquorin/purchasebundle', delayMs: 500, times: 1, ...fault });
+      await row('50MB').click();
+      await page.getByRole('button', { name: 'Yes' }).click();
+      // Something else comes on top while the answer is on its way.
+      app.navigator.push(<p>elsewhere</p>);
+
+      await expect.poll(() => app.fake.toasts()).toEqual([told]);
+      // The tab screen closed itself from under the screen on top, which stays.
+      expect(app.navigator.snapshot().map((entry) => entry.element.type)).toEqual([BuyBundles, 'p']);
+      expect(app.fake.openDialogs()).toBe(0);
+      expect(app.fake.progressDepth()).toBe(0);
+      expect(await coreBalance(BUYER)).toBe(balance);
+    },
+  );
+
+  it('the question closed early while the purchase runs: the purchase goes on and ends as usual, and the guard holds', async () => {
+    const app = await openCategory('Data');
+    // Back or Escape may close the topmost dialog: stand in for it by keeping every dialog's close.
+    const closes: (() => void)[] = [];
+    const { overlays } = app.services.platform;
+    const showDialog = overlays.showDialog.bind(overlays);
+    overlays.showDialog = (render) =>
+      showDialog((close) => {
+        closes.push(close);
+        return render(close);
+      });
+    await injectFault(sandbox, { path: '/myquorin/purchasebundle', delayMs: 600, times: 1 });
+    await row('50MB').click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    closes[0]!();
+    await expect.element(dialog('Confirmation')).not.toBeInTheDocument();
+    // The tab screen is reachable again, but its purchase is not over: a row starts nothing.
+    (row('200MB').element() as HTMLButtonElement).click();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(closes).toHaveLength(1);
+
+    await expect.element(page.getByText('You have successfully purchased Daily 50MB')).toBeVisible();
+    expect(app.navigator.depth).toBe(2);
+    expect(app.fake.openDialogs()).toBe(0);
+    expect(app.fake.progressDepth()).toBe(0);
+    expect(await coreBalance(BUYER)).toBe('247.50');
   });
 
   it('in redeem mode the purchase spends points, not money', async () => {

@@ -6,6 +6,7 @@ import { useWatch } from '../../model/observable';
 import { useApp } from '../../utils/appContext';
 import { BuyBundleFunction } from '../../utils/bundlesfunctions';
 import { contactPicker } from '../../utils/contactpicker';
+import { useScreenPlace } from '../../utils/navigator';
 import { Pending, usePending } from '../../utils/pending';
 import type { TextController } from '../../utils/textfeilds';
 import '../../utils/pieces.css';
@@ -41,6 +42,8 @@ export function priceText(cost: unknown): string {
 export function TabControl({ period, bundleType, paymentMethod }: TabControlProps) {
   const app = useApp();
   useWatch(app.notifire);
+  // The tab screen's place: its pages share one guard, and the purchase closes that screen, not the top one.
+  const place = useScreenPlace();
   const [toggleIndex, setToggleIndex] = useState(0);
   const [phoneText, setPhoneText] = useState('');
   const { state } = usePending(
@@ -53,7 +56,7 @@ export function TabControl({ period, bundleType, paymentMethod }: TabControlProp
   const buy = (record: Bundle) => {
     void BuyBundleFunction(
       toggleIndex === 1,
-      { app, screenDepth: app.navigator.depth },
+      { app, place },
       record.bundleId,
       record.pricePlanCode,
       phoneController,

@@ -442,4 +442,31 @@ describe('the purchase', () => {
     expect(app.fake.progressDepth()).toBe(0);
     expect(app.navigator.depth).toBe(2);
   });
+
+  it('answers that come while another screen is on top open nothing: the builder closes itself, a toast tells', async () => {
+    await injectFault(sandbox, { path: '/myquorin/purchasebundle', delayMs: 500, times: 1 });
+    const app = openDiy('250.50');
+    await slide('Data Bundles', 1);
+    await buyNow();
+    await dialog('Buy DIY Bundles').getByRole('button', { name: 'OK' }).click();
+    // A late answer elsewhere pushed a screen over the builder meanwhile.
+    app.navigator.push(<p>balances</p>);
+
+    await expect.poll(() => app.fake.toasts()).toEqual(['You have successfully purchased DIY Daily 100MB.']);
+    expect(app.navigator.snapshot().map((entry) => entry.element.type)).toEqual(['p', 'p']);
+    expect(page.getByText('You have successfully purchased DIY Daily 100MB', { exact: true }).elements()).toEqual([]);
+    expect(app.fake.openDialogs()).toBe(0);
+    expect(app.fake.progressDepth()).toBe(0);
+    expect(await notices()).toEqual([{ msisdn: BUYER, text: 'You have successfully purchased DIY Daily 100MB' }]);
+  });
+
+  it('an empty balance list on the refresh leaves the shown core balance as it was', async () => {
+    openDiy('250.50');
+    await slide('Data Bundles', 1);
+    await injectFault(sandbox, { path: '/myquorin/balancesummary', body: '{"BalanceSummaryList":[]}' });
+    await buyNow();
+    await dialog('Buy DIY Bundles').getByRole('button', { name: 'Cancel' }).click();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await expect.element(coreBalance()).toHaveTextContent('M250.50');
+  });
 });

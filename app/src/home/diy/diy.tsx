@@ -51,7 +51,8 @@ export function Diy(props: { balance: string }) {
       .then(
         (list) => {
           // The core balance is read by the same rule as Home's balance card, so both show the same money.
-          if (refreshes.current === mine) setBalance(balanceCard(list).coreBalance);
+          // An empty list names no balance at all: the one on show stays rather than turning into a bare "M".
+          if (refreshes.current === mine && list.length > 0) setBalance(balanceCard(list).coreBalance);
         },
         // A refresh that fails leaves the last balance standing.
         () => undefined,

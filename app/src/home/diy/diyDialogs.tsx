@@ -3,8 +3,17 @@ import type { ReactNode } from 'react';
 import { appValues, COUNTRY_CODE } from '../../appValues';
 import { screens } from '../../screens';
 import type { AppServices } from '../../utils/appContext';
-import { purchaseOutcome, purchaseTexts, refusalText } from '../../utils/bundlesfunctions';
-import type { PurchaseOutcome } from '../../utils/bundlesfunctions';
+import { placeOf } from '../../utils/navigator';
+import type { ScreenPlace } from '../../utils/navigator';
+import {
+  holdPurchase,
+  purchase,
+  purchaseRunning,
+  purchaseTexts,
+  reportOf,
+  tellLateOutcome,
+} from '../../utils/purchase';
+import type { PurchaseOrder, PurchaseReport, PurchaseSettled } from '../../utils/purchase';
 import { PlainAlert } from '../../utils/plainAlert';
 import type { PlainAlertAction } from '../../utils/plainAlert';
 import { showAccentToast } from '../../utils/toast';
@@ -14,7 +23,10 @@ import './diyDialogs.css';
 export type DiyFive<T = string> = readonly [data: T, calling: T, sms: T, social: T, premium: T];
 
 /** What the DIY dialogs need from the screen that opens them. */
-export type DiyContext = Pick<AppServices, 'platform' | 'navigator' | 'notifire' | 'api'>;
+export type DiyContext = Pick<AppServices, 'platform' | 'navigator' | 'notifire' | 'api'> & {
+  /** The builder's place on the stack; by default the screen on top when "Buy Now" was tapped. */
+  place?: ScreenPlace;
+};
 
 /** A kind with nothing chosen carries this in its bundle id and plan code. */
 const NOTHING = '0';
@@ -48,6 +60,34 @@ export interface DiyPurchaseReport {
   unconfirmed: string[];
 }
 
+interface DiyOrder extends PurchaseOrder {
+  /** 0 data, 1 calling, 2 SMS, 3 social media, 4 premium data. */
+  kind: number;
+}
+
+/** The chosen kinds as orders, in the order data, calling, SMS, social media, premium data. */
+function diyOrders(bundleIds: DiyFive, planCodes: DiyFive): DiyOrder[] {
+  return bundleIds.flatMap((bundleId, kind) =>
+    bundleId === NOTHING ? [] : [{ bundleId, planCode: planCodes[kind]!, kind }],
+  );
+}
+
+/** The plan codes with "0" in place of every kind not among `through`. */
+function throughCodesOf(through: readonly DiyOrder[]): DiyFive {
+  const codes: string[] = [NOTHING, NOTHING, NOTHING, NOTHING, NOTHING];
+  for (const order of through) codes[order.kind] = order.planCode;
+  return codes as unknown as DiyFive;
+}
+
+function diyReport(report: PurchaseReport<DiyOrder>): DiyPurchaseReport {
+  return {
+    throughCodes: throughCodesOf(report.through),
+    through: report.through.map((order) => order.planCode),
+    refused: report.refused.map(({ order, reason }) => ({ code: order.planCode, reason })),
+    unconfirmed: report.unconfirmed.map((order) => order.planCode),
+  };
+}
+
 /**
  * Sorts each sent purchase by its answer. `settled` holds one result per kind whose bundle id is not "0", in
  * the order data, calling, SMS, social media, premium data.
@@ -55,31 +95,9 @@ export interface DiyPurchaseReport {
 export function diyPurchaseReport(
   bundleIds: DiyFive,
   planCodes: DiyFive,
-  settled: readonly PromiseSettledResult<unknown>[],
+  settled: readonly PurchaseSettled[],
 ): DiyPurchaseReport {
-  const throughCodes: string[] = [NOTHING, NOTHING, NOTHING, NOTHING, NOTHING];
-  const report: DiyPurchaseReport = {
-    throughCodes: throughCodes as unknown as DiyFive,
-    through: [],
-    refused: [],
-    unconfirmed: [],
-  };
-  let sent = 0;
-  bundleIds.forEach((id, kind) => {
-    if (id === NOTHING) return;
-    const result = settled[sent++];
-    const code = planCodes[kind]!;
-    const outcome: PurchaseOutcome = result ? purchaseOutcome(result) : 'unconfirmed';
-    if (outcome === 'through') {
-      throughCodes[kind] = code;
-      report.through.push(code);
-    } else if (outcome === 'refused') {
-      report.refused.push({ code, reason: refusalText((result as PromiseFulfilledResult<unknown>).value) ?? '' });
-    } else {
-      report.unconfirmed.push(code);
-    }
-  });
-  return report;
+  return diyReport(reportOf(diyOrders(bundleIds, planCodes), settled));
 }
 
 /** Title and lines of the dialog that says what happened when not every bundle went through. */
@@ -158,7 +176,8 @@ function showReport(ctx: Pick<DiyContext, 'platform'>, report: DiyPurchaseReport
 /**
  * Asks for confirmation of the whole selection and, on "OK", buys every chosen bundle, notifies buyer (and
  * beneficiary) and ends on the confirmation screen. Returns at once, while the question is still open.
- * `beneficiary` is the "Buy for other" text as typed: empty to buy for the signed-in number.
+ * `beneficiary` is the "Buy for other" text as typed: empty to buy for the signed-in number. While the
+ * builder's last purchase is still running (its indicator closed early), nothing opens.
  */
 export function showBuyDiy(
   ctx: DiyContext,
@@ -167,13 +186,19 @@ export function showBuyDiy(
   planCodes: DiyFive,
   total: number,
 ): void {
+  const place = ctx.place ?? placeOf(ctx.navigator, ctx.navigator.topKey);
+  if (purchaseRunning(ctx, place)) return;
   const question =
     message('You are paying for ', planCodes) +
     '\nAll for M' +
     String(total) +
     '.00\nThis transaction is not reversible';
   void ctx.platform.overlays.showDialog((close) => (
-    <BuyDiyDialog question={question} close={close} buy={() => buyDiy(ctx, beneficiary, bundleIds, planCodes, close)} />
+    <BuyDiyDialog
+      question={question}
+      close={close}
+      buy={() => buyDiy(ctx, place, beneficiary, bundleIds, planCodes, close)}
+    />
   ));
 }
 
@@ -209,57 +234,82 @@ function BuyDiyDialog({ question, close, buy }: { question: string; close: () =>
 
 async function buyDiy(
   ctx: DiyContext,
+  place: ScreenPlace,
   beneficiary: string,
   bundleIds: DiyFive,
   planCodes: DiyFive,
   closeQuestion: () => void,
 ): Promise<void> {
-  const { overlays } = ctx.platform;
-  overlays.showProgress();
+  // The builder's guard, held until the outcome is known: a second question opened meanwhile cannot buy.
+  const release = holdPurchase(ctx, place);
+  if (!release) {
+    closeQuestion();
+    return;
+  }
+  try {
+    await buyAndTell(ctx, place, beneficiary, bundleIds, planCodes, closeQuestion);
+  } finally {
+    release();
+  }
+}
+
+async function buyAndTell(
+  ctx: DiyContext,
+  place: ScreenPlace,
+  beneficiary: string,
+  bundleIds: DiyFive,
+  planCodes: DiyFive,
+  closeQuestion: () => void,
+): Promise<void> {
   const buyer = appValues.signedInMsisdn;
   const forOther = beneficiary !== '';
-  const sentBeneficiary = forOther ? COUNTRY_CODE + beneficiary : '';
+  const successText = (codes: DiyFive) =>
+    message('You have successfully purchased ', codes) + (forOther ? ' for +' + COUNTRY_CODE + beneficiary : '');
 
   // All purchases go out at once, each on its own client; the report waits for every answer, since a
-  // refused or lost purchase must not be announced as bought.
-  const settled = await Promise.allSettled(
-    bundleIds
-      .filter((id) => id !== NOTHING)
-      .map((id) => ctx.api().purchaseBundles(buyer, sentBeneficiary, id, DIY_PAYMENT_METHOD)),
-  );
-  const report = diyPurchaseReport(bundleIds, planCodes, settled);
+  // refused or lost purchase must not be announced as bought. The notices name only what went through.
+  const outcome = await purchase(ctx, {
+    buyer,
+    beneficiary: forOther ? COUNTRY_CODE + beneficiary : '',
+    paymentMethod: DIY_PAYMENT_METHOD,
+    orders: diyOrders(bundleIds, planCodes),
+    notices: (through) => {
+      const codes = throughCodesOf(through);
+      return [
+        { msisdn: buyer, text: successText(codes) },
+        ...(forOther
+          ? [
+              {
+                msisdn: '+' + COUNTRY_CODE + beneficiary,
+                text: message('You have received ', codes) + ' from ' + buyer,
+              },
+            ]
+          : []),
+      ];
+    },
+  });
+  const report = diyReport(outcome);
+  const success = successText(report.throughCodes);
   const allThrough = report.refused.length === 0 && report.unconfirmed.length === 0;
+  closeQuestion();
+  // Asked before the builder closes itself: whether the subscriber is still here to be shown more.
+  const onTop = place.isOnTop();
 
   if (report.through.length === 0) {
-    overlays.hideProgress();
-    closeQuestion();
     // An unconfirmed purchase may have taken the money: the builder goes, so it cannot invite a second one.
     // When every purchase was refused nothing moved, and the builder stays with its selections.
-    if (report.unconfirmed.length > 0) ctx.navigator.pop();
-    showReport(ctx, report);
+    if (report.unconfirmed.length > 0) place.close();
+    if (onTop) showReport(ctx, report);
+    else tellLateOutcome(ctx, outcome, success);
     return;
   }
 
-  let success = message('You have successfully purchased ', report.throughCodes);
-  let received = '';
-  if (forOther) {
-    received = message('You have received ', report.throughCodes) + ' from ' + buyer;
-    success += ' for +' + COUNTRY_CODE + beneficiary;
+  place.close();
+  if (!onTop) {
+    tellLateOutcome(ctx, outcome, success);
+    return;
   }
-
-  // The notices go one after the other, the buyer's first. The bundles are bought whatever happens to them,
-  // so a notice that cannot be sent ends the notices, not the road to the confirmation.
-  let noticesSent = true;
-  try {
-    await ctx.api().smsNotification(buyer, success);
-    if (forOther) await ctx.api().smsNotification('+' + COUNTRY_CODE + beneficiary, received);
-  } catch {
-    noticesSent = false;
-  }
-
-  overlays.hideProgress();
-  closeQuestion();
-  ctx.navigator.replace(<screens.BuyConfirmation message={success} />);
+  ctx.navigator.push(<screens.BuyConfirmation message={success} />);
   if (!allThrough) showReport(ctx, report);
-  if (!noticesSent) showAccentToast(ctx, purchaseTexts.smsNotSent);
+  if (!outcome.noticesSent) showAccentToast(ctx, purchaseTexts.smsNotSent);
 }
