@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { onTop, openLogin, phoneField, signIn, signInToHome } from './app';
+import { onTop, openLogin, phoneField, setListing, signIn, signInToHome } from './app';
 
 // Every screen a subscriber can reach, walked the way they would reach it, in three roads.
 
@@ -94,5 +94,45 @@ export const roads: Record<string, Road> = {
     await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Profile' }).click();
     await page.getByRole('button', { name: 'My PUK' }).click();
     await visit('PUK', page.getByText('PUK1'));
+  },
+
+  'the update screen and the dialogs off the main roads': async (page, visit) => {
+    await setListing({
+      version: '2.0.0',
+      minimumVersion: '1.0.0',
+      releaseNotes: 'Faster bundles.',
+      url: 'https://store.quorin.test/app',
+    });
+    await page.goto('./');
+    await visit('Update Required', page.getByRole('heading', { name: 'Update Required' }));
+    const update = page.getByRole('alertdialog', { name: 'Update App?' });
+    await visit('Update dialog', update.getByRole('heading', { name: 'Update App?' }));
+    await update.getByRole('button', { name: 'LATER' }).click();
+    await setListing(null);
+
+    await signInToHome(page);
+    await page.getByRole('button', { name: /^Buy bundles / }).click();
+    await page.getByRole('button', { name: /^Data / }).click();
+    await expect(async () => {
+      await onTop(page).locator('ion-segment-button', { hasText: 'Others' }).click();
+      await expect(onTop(page).getByRole('button', { name: 'Pick from contacts' })).toBeVisible({ timeout: 1_000 });
+    }).toPass();
+    await onTop(page).locator('input[aria-label="Enter phone number"]:not(.cloned-input)').fill('99999999');
+    await onTop(page)
+      .getByRole('button', { name: /^50MB / })
+      .click();
+    const warning = page.getByRole('alertdialog', { name: 'Warning alert' });
+    await visit('Wrong-number warning', warning.getByText('Please enter correct Quorin phone number'));
+    await warning.getByRole('button', { name: 'Ok' }).click();
+    await page.goBack();
+    await page.goBack();
+    await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
+
+    await page.getByRole('button', { name: /^Build your Bundle/ }).click();
+    await expect(onTop(page).getByRole('slider').first()).toBeVisible();
+    await page.getByRole('region', { name: 'Daily' }).getByRole('button', { name: 'Buy Now' }).click();
+    const none = page.getByRole('alertdialog', { name: 'No Bundles Selected' });
+    await visit('DIY notice', none.getByText('You have not chosen any bundles.', { exact: false }));
+    await none.getByRole('button', { name: 'OK' }).click();
   },
 };

@@ -36,10 +36,20 @@ async function clippedTexts(page: Page): Promise<string[]> {
     const isCarousel = (element: Element) =>
       [...element.children].some((child) => getComputedStyle(child).transform !== 'none');
 
-    const roots = [...document.querySelectorAll('.q-screen:not([hidden]), .q-overlay-dialogs')];
-    const elements = roots.flatMap((root) => [root, ...root.querySelectorAll('*')]);
+    const elements: Element[] = [];
+    const walk = (from: Element | ShadowRoot) => {
+      for (const child of from.children) {
+        elements.push(child);
+        if (child.shadowRoot) walk(child.shadowRoot);
+        walk(child);
+      }
+    };
+    for (const root of document.querySelectorAll('.q-screen:not([hidden]), .q-overlay-dialogs')) {
+      elements.push(root);
+      walk(root);
+    }
     for (const element of elements) {
-      const texts = [...element.childNodes].filter(
+      const texts = [...element.childNodes, ...(element.shadowRoot?.childNodes ?? [])].filter(
         (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
       );
       if (texts.length === 0) continue;
@@ -121,6 +131,151 @@ async function clippedTexts(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Texts that a larger font has pushed out of shape, though no box hides them: a word broken across two lines
+ * ("Webc" / "ast"), a text that runs out of the row, tile or button it belongs to (Profile rows spilling over
+ * each other), a box whose text is wider than the box, a placeholder wider than its field, and the texts of
+ * controls side by side running together (tabs). A label may wrap between words or shrink to fit; none of these.
+ */
+async function misshapenTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const parentOf = (node: Node): Element | null => {
+      if (node.parentElement) return node.parentElement;
+      const root = node.getRootNode();
+      return root instanceof ShadowRoot ? root.host : null;
+    };
+    const elements: Element[] = [];
+    const walk = (from: Element | ShadowRoot) => {
+      for (const child of from.children) {
+        elements.push(child);
+        if (child.shadowRoot) walk(child.shadowRoot);
+        walk(child);
+      }
+    };
+    for (const root of document.querySelectorAll('.q-screen:not([hidden]), .q-overlay-dialogs')) {
+      elements.push(root);
+      walk(root);
+    }
+    const shown = elements.filter((element) =>
+      element.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+    );
+    const label = (text: string) => text.trim().replace(/\s+/g, ' ').slice(0, 40);
+    const visible = (colour: string) => colour !== 'transparent' && !/rgba\(.*,\s*0\)$/.test(colour);
+    // The box a text belongs to: the nearest control or list row, or anything drawing a background or a border.
+    const isBox = (element: Element) => {
+      if (element.matches('button, a[href], input, li, [role="button"], [role="tab"], ion-segment-button')) return true;
+      const style = getComputedStyle(element);
+      if (style.display === 'inline' || style.display === 'contents') return false;
+      return (
+        visible(style.backgroundColor) ||
+        style.backgroundImage !== 'none' ||
+        (parseFloat(style.borderTopWidth) > 0 && visible(style.borderTopColor)) ||
+        (parseFloat(style.borderBottomWidth) > 0 && visible(style.borderBottomColor))
+      );
+    };
+    // Past a box that clips or scrolls, a text is that box's to show (the cuts are looked for above).
+    const boxOf = (node: Node): Element | null => {
+      for (let box = parentOf(node); box; box = parentOf(box)) {
+        if (isBox(box)) return box;
+        const style = getComputedStyle(box);
+        if (style.overflowX !== 'visible' || style.overflowY !== 'visible') return null;
+      }
+      return null;
+    };
+
+    const range = document.createRange();
+    for (const element of shown) {
+      const texts = [...element.childNodes, ...(element.shadowRoot?.childNodes ?? [])].filter(
+        (node): node is Text => node.nodeType === Node.TEXT_NODE && !!node.textContent?.trim(),
+      );
+      for (const node of texts) {
+        const content = node.textContent ?? '';
+        // Words, split where a browser may break a line anyway: at spaces, after hyphens and slashes.
+        for (const word of content.matchAll(/[^\s\-\u2010-\u2014/]+/g)) {
+          if (word[0].length < 2) continue;
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          const rects = [...range.getClientRects()].filter((rect) => rect.width > 0 && rect.height > 0);
+          if (rects.length < 2) continue;
+          const tops = rects.map((rect) => rect.top);
+          const lineHeight = Math.min(...rects.map((rect) => rect.height));
+          if (Math.max(...tops) - Math.min(...tops) > lineHeight / 2) {
+            found.push(`"${word[0]}" broken across lines in "${label(content)}"`);
+          }
+        }
+        range.selectNodeContents(node);
+        const rects = [...range.getClientRects()].filter((rect) => rect.width > 0 && rect.height > 0);
+        if (rects.length === 0) continue;
+        const box = boxOf(node);
+        if (!box) continue;
+        const outer = box.getBoundingClientRect();
+        const out = Math.max(
+          ...rects.map((rect) =>
+            Math.max(
+              outer.left - rect.left,
+              rect.right - outer.right,
+              outer.top - rect.top,
+              rect.bottom - outer.bottom,
+            ),
+          ),
+        );
+        if (out > 1) {
+          const by = `${box.localName}${box.classList.length ? '.' + [...box.classList].join('.') : ''}`;
+          found.push(`"${label(content)}" runs ${Math.round(out)} px out of ${by}`);
+        }
+      }
+      const style = getComputedStyle(element);
+      // A box (not a line of text) whose own text is wider than it, spilling past its edge.
+      if (
+        texts.length > 0 &&
+        style.display !== 'inline' &&
+        style.overflowX === 'visible' &&
+        element.scrollWidth > element.clientWidth + 1 &&
+        element.clientWidth > 0
+      ) {
+        found.push(
+          `"${label(element.textContent ?? '')}" is ${element.scrollWidth - element.clientWidth} px wider than its box`,
+        );
+      }
+      if (
+        element instanceof HTMLInputElement &&
+        element.placeholder &&
+        !element.value &&
+        !element.matches('.cloned-input')
+      ) {
+        const hint = getComputedStyle(element, '::placeholder');
+        const context = document.createElement('canvas').getContext('2d')!;
+        context.font = `${hint.fontStyle} ${hint.fontWeight} ${hint.fontSize} ${hint.fontFamily}`;
+        context.letterSpacing = hint.letterSpacing === 'normal' ? '0px' : hint.letterSpacing;
+        const room = element.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+        const width = context.measureText(element.placeholder).width;
+        if (width > room + 1) found.push(`placeholder "${element.placeholder}" cut by ${Math.round(width - room)} px`);
+      }
+    }
+    // Controls side by side whose texts touch read as one ("WeeklyMonthly").
+    const controls = shown.filter((element) => element.matches('button, [role="tab"], ion-segment-button'));
+    const textBox = (element: Element) => {
+      range.selectNodeContents(element);
+      const rect = range.getBoundingClientRect();
+      return rect.width > 0 ? rect : null;
+    };
+    for (const [i, one] of controls.entries()) {
+      const a = textBox(one);
+      if (!a) continue;
+      for (const other of controls.slice(i + 1)) {
+        if (parentOf(other) !== parentOf(one)) continue;
+        const b = textBox(other);
+        if (!b || Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) <= 0) continue;
+        const gap = Math.max(b.left - a.right, a.left - b.right);
+        if (gap < 6)
+          found.push(`"${label(one.textContent ?? '')}" and "${label(other.textContent ?? '')}" run together`);
+      }
+    }
+    return [...new Set(found)].slice(0, 12);
+  });
+}
+
 for (const [name, road] of Object.entries(roads)) {
   test(name, async ({ browser, page }) => {
     test.setTimeout(240_000);
@@ -138,6 +293,7 @@ for (const [name, road] of Object.entries(roads)) {
       await settle(plain, known);
       defaultSize.set(screen, await fontPx(known));
       expect.soft(await clippedTexts(plain), `${screen} at the default font size: texts cut short`).toEqual([]);
+      expect.soft(await misshapenTexts(plain), `${screen} at the default font size: texts out of shape`).toEqual([]);
     });
     await plainContext.close();
 
@@ -149,6 +305,7 @@ for (const [name, road] of Object.entries(roads)) {
       const ratio = (await fontPx(known)) / defaultSize.get(screen)!;
       expect.soft(ratio, `${screen}: size of one text against the default font size`).toBeCloseTo(2, 1);
       expect.soft(await clippedTexts(page), `${screen} at twice the font size: texts cut short`).toEqual([]);
+      expect.soft(await misshapenTexts(page), `${screen} at twice the font size: texts out of shape`).toEqual([]);
     });
   });
 }

@@ -15,10 +15,10 @@ function picker(contacts: { tel?: string[] }[]) {
 }
 
 describe('web contacts', () => {
-  it('without the Contact Picker API: not granted, and nothing to pick', async () => {
+  it('without the Contact Picker API: unavailable, and nothing to pick', async () => {
     const contacts = createWebContacts(() => null);
-    expect(await contacts.permission()).toBe('denied');
-    expect(await contacts.requestPermission()).toBe('denied');
+    expect(await contacts.permission()).toBe('unavailable');
+    expect(await contacts.requestPermission()).toBe('unavailable');
     expect(await contacts.pickPhoneNumber()).toBeNull();
   });
 
@@ -36,8 +36,8 @@ describe('web contacts', () => {
     expect(asked).toEqual([[['tel'], { multiple: false }]]);
   });
 
-  it('desktop Chromium has no Contact Picker API, so the default says not granted', async () => {
-    expect(await createWebContacts().permission()).toBe('denied');
+  it('desktop Chromium has no Contact Picker API, so the default says unavailable', async () => {
+    expect(await createWebContacts().permission()).toBe('unavailable');
     expect(await createWebContacts().pickPhoneNumber()).toBeNull();
   });
 });

@@ -15,10 +15,10 @@ function browserContacts(): ContactsManagerLike | null {
 
 /**
  * In a browser the picker itself is the permission: the user chooses what to share each time. Where the
- * API is missing there is no way to reach the contacts, which callers read as "not granted".
+ * API is missing there is no way to reach the contacts at all, which is not a refusal the user could undo.
  */
 export function createWebContacts(manager: () => ContactsManagerLike | null = browserContacts) {
-  const state = async (): Promise<ContactsPermission> => (manager() ? 'granted' : 'denied');
+  const state = async (): Promise<ContactsPermission> => (manager() ? 'granted' : 'unavailable');
   return {
     permission: state,
     requestPermission: state,

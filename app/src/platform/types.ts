@@ -22,7 +22,8 @@ export interface UssdSender {
   send(code: string, simSlot: number): Promise<string | null>;
 }
 
-export type ContactsPermission = 'granted' | 'denied' | 'prompt';
+/** `unavailable`: nothing here can reach the contacts (a browser without the Contact Picker API); no asking helps. */
+export type ContactsPermission = 'granted' | 'denied' | 'prompt' | 'unavailable';
 
 export interface ContactsPicker {
   permission(): Promise<ContactsPermission>;
