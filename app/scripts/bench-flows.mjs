@@ -1,7 +1,7 @@
 // Every flow against its round-trip floor: the sandbox answers each call 300 ms late, and a flow may take one
 // round trip per call it must await in series plus 150 ms. Timed in the page, from the event of the tap (or
 // the code's last key) to the start of the frame that draws what was asked for, at the tap walk's CPU
-// slowdown; each flow once as the first of its kind in the session and once again later.
+// slowdown; each flow the first time in the session and again later (the worst of the later times).
 import {
   askForCode,
   bar,
@@ -16,6 +16,7 @@ import {
   openLogin,
   setCpuThrottling,
   settle,
+  tapOn,
 } from './bench-page.mjs';
 import { CPU_SLOWDOWN } from './bench-taps.mjs';
 
@@ -116,7 +117,7 @@ export async function flowFigures(figure, { url, sandbox }) {
         .click();
       await heading(page, 'Buy bundles');
       await flow('a bundle category → its first rows', 1, 'click', SHOWN.firstRows, () =>
-        button(page, /^Data /).click(),
+        tapOn(page, button(page, /^Data /)),
       );
       const daily = onTop(page).getByRole('tabpanel', { name: 'Daily' });
       if (forOther) {
@@ -136,9 +137,9 @@ export async function flowFigures(figure, { url, sandbox }) {
         forOther ? 3 : 2,
         'click',
         SHOWN.receipt,
-        () => question.getByRole('button', { name: 'Yes' }).click(),
+        () => tapOn(page, question.getByRole('button', { name: 'Yes' })),
       );
-      await flow('"Done" → the balances', 1, 'click', SHOWN.balances, () => button(page, 'Done').click());
+      await flow('"Done" → the balances', 1, 'click', SHOWN.balances, () => tapOn(page, button(page, 'Done')));
       // Balances, the receipt, the categories, then Home.
       await back(page, () => seen(onTop(page).getByText(/^You have successfully purchased /)));
       await page.goBack();
@@ -162,7 +163,7 @@ export async function flowFigures(figure, { url, sandbox }) {
       const question = page.getByRole('alertdialog', { name: 'Buy DIY Bundles' });
       await question.waitFor({ timeout: WAIT });
       await flow('DIY "OK" → the receipt (own number: the purchase, then 1 notice)', 2, 'click', SHOWN.receipt, () =>
-        question.getByRole('button', { name: 'OK' }).click(),
+        tapOn(page, question.getByRole('button', { name: 'OK' })),
       );
       await page.goBack();
       await homeReady(page, WAIT);

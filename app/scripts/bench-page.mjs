@@ -94,6 +94,26 @@ export async function homeReady(page, timeout = 30_000) {
     .waitFor({ timeout });
 }
 
+/**
+ * A finger's tap on the middle of a control, once it is on screen and has stopped moving. Plain touch input:
+ * the driver's own click would run its hit-target checks in the page during the very events being timed.
+ */
+export async function tapOn(page, locator, timeout = 30_000) {
+  const target = locator.first();
+  await target.waitFor({ state: 'visible', timeout });
+  await target.scrollIntoViewIfNeeded({ timeout });
+  let box = await target.boundingBox();
+  for (let i = 0; i < 20; i += 1) {
+    await page.waitForTimeout(50);
+    const next = await target.boundingBox();
+    const still = box && next && Math.abs(box.x - next.x) < 0.5 && Math.abs(box.y - next.y) < 0.5;
+    box = next;
+    if (still) break;
+  }
+  if (!box) throw new Error('the control has no box on screen');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 export async function setCpuThrottling(page, rate) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -222,13 +242,22 @@ export const pageNow = (page) => page.evaluate(() => performance.now());
 export const pageInteractionCount = (page) => page.evaluate(() => performance.interactionCount ?? 0);
 
 /**
- * Where the time of one interaction went, from the long animation frames it overlaps: script by chunk
- * (the invoker shows what started it: a click handler, a resolved promise, a timer), forced layouts inside
- * scripts, and style + layout + paint of the frame.
+ * Where the time of one interaction went, from the long animation frames it overlaps: script time by chunk and
+ * by what started it (a click handler, React's scheduler task, a timer, an animation frame, a resolved fetch),
+ * forced layouts inside scripts, and the frames' own style, layout and paint.
  */
 export async function frameCost(page, from, to) {
   return page.evaluate(
     ({ from, to }) => {
+      const invoker = (script) => {
+        const text = script.invoker || '';
+        if (/\.on\w+$/.test(text)) return text.replace(/^.*\.on/, 'on');
+        if (text.startsWith('MessagePort')) return 'scheduled render';
+        if (text.startsWith('FrameRequestCallback')) return 'animation frame';
+        if (text.startsWith('TimerHandler')) return 'timer';
+        if (text.includes('.then') || text.includes('Promise')) return 'promise';
+        return text.slice(0, 24) || 'script';
+      };
       const chunks = new Map();
       let layout = 0;
       let render = 0;
@@ -237,7 +266,8 @@ export async function frameCost(page, from, to) {
         if (frame.renderStart) render += frame.start + frame.duration - frame.renderStart;
         for (const script of frame.scripts) {
           const file = (script.url || 'inline').replace(/^.*\//, '').replace(/-[\w-]{8}\.js$/, '.js');
-          chunks.set(file, (chunks.get(file) ?? 0) + script.duration);
+          const key = `${file} (${invoker(script)})`;
+          chunks.set(key, (chunks.get(key) ?? 0) + script.duration);
           layout += script.forcedLayout;
         }
       }

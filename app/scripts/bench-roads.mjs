@@ -1,7 +1,7 @@
 // The main roads as single taps, for the tap walk and the long walk. Each step is one tap on a control the
 // subscriber sees (found by its text or role) and a wait for the screen that tap asks for: its heading, its
 // rows or its sliders, not merely the next frame. Every road starts and ends on Home, so they can repeat.
-import { bar, homeReady, onTop } from './bench-page.mjs';
+import { bar, homeReady, onTop, tapOn } from './bench-page.mjs';
 
 const WAIT = 30_000;
 const seen = (locator) => locator.first().waitFor({ timeout: WAIT });
@@ -162,7 +162,7 @@ export async function recoverToHome(page) {
     await page.keyboard.press('Escape').catch(() => undefined);
     const shellBar = onTop(page).getByRole('navigation', { name: 'Main' });
     if (await shellBar.isVisible().catch(() => false)) {
-      await shellBar.getByRole('button', { name: 'Home' }).click({ timeout: 5_000 });
+      await tapOn(page, shellBar.getByRole('button', { name: 'Home' }), 5_000);
       await homeReady(page, WAIT);
       return;
     }

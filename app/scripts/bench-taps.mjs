@@ -11,6 +11,7 @@ import {
   pageNow,
   quantile,
   setCpuThrottling,
+  tapOn,
   settle,
   signIn,
 } from './bench-page.mjs';
@@ -28,7 +29,17 @@ const WORST_SHOWN = 6;
 async function measureTap(page, name, tap, shown) {
   const since = await pageNow(page);
   const count = await pageInteractionCount(page);
-  await tap().click({ timeout: 30_000 });
+  // The driver's own waits run queries in the page; they start once the tap's frame has been drawn (the click,
+  // then two frames: the one that draws it and the next), so the figure holds the app's work alone.
+  await page.evaluate(() => {
+    window.__tapDrawn = new Promise((resolve) => {
+      const drawn = () => requestAnimationFrame(() => requestAnimationFrame(resolve));
+      document.addEventListener('click', drawn, { capture: true, once: true });
+      setTimeout(resolve, 10_000);
+    });
+  });
+  await tapOn(page, tap());
+  await page.evaluate(() => window.__tapDrawn);
   await shown();
   const shownAt = await pageNow(page);
   const entries = await interactionsSince(page, since);
@@ -80,7 +91,7 @@ async function blankPush(page, url) {
       () => page.getByText('A pushed page.').waitFor({ timeout: 30_000 }),
     );
     pushes.push(Math.max(...taps.map((tap) => tap.duration)));
-    await page.getByRole('button', { name: 'Back' }).click();
+    await tapOn(page, page.getByRole('button', { name: 'Back' }));
     await page.getByText('A pushed page.').waitFor({ state: 'detached', timeout: 30_000 });
     await settle(page);
   }

@@ -2,7 +2,7 @@
 // included), with the JS heap after a forced collection and the DOM's size at step 20 and at step 200, and
 // the navigator's stack depth at the end. The roads take 36 steps, so steps 20 and 200 stand on the same
 // screen and differ only by what five rounds left behind.
-import { firstLine, settle, signIn } from './bench-page.mjs';
+import { firstLine, settle, signIn, tapOn } from './bench-page.mjs';
 import { recoverToHome, steps } from './bench-roads.mjs';
 
 const TOTAL = 200;
@@ -48,9 +48,7 @@ export async function walkFigures(figure, { url, sandbox }) {
     const failed = [];
     for (let done = 0; done < TOTAL;) {
       const step = steps[done % steps.length];
-      const failure = await step
-        .tap(page)
-        .click({ timeout: 30_000 })
+      const failure = await tapOn(page, step.tap(page))
         .then(() => step.shown(page))
         .then(
           () => null,
