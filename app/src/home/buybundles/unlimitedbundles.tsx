@@ -3,7 +3,7 @@ import { IonItem, IonRadio, IonRadioGroup } from '../../toolkit/controls';
 import { useWatch } from '../../model/observable';
 import { useApp } from '../../utils/appContext';
 import { PhoneNumberField } from './tab_control';
-import { BackButton } from '../../utils/backButton';
+import { ScreenHeader } from '../../utils/screenHeader';
 import '../../utils/pieces.css';
 import './buybundles.css';
 import './unlimitedbundles.css';
@@ -18,9 +18,7 @@ export function UnlimitedBundles(props: Record<string, never>) {
 
   return (
     <main className="q-unlimited">
-      <header className="q-unlimited-top">
-        <BackButton onBack={() => navigator.pop()} />
-      </header>
+      <ScreenHeader className="q-unlimited-top" onBack={() => navigator.pop()} />
       <div className="q-advert-banner">
         <img className="q-advert-picture" src="images/advert-old.webp" alt="" />
         <div className="q-advert-card">
