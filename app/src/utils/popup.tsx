@@ -1,4 +1,5 @@
 import { useId, useState } from 'react';
+import { LOCAL_NUMBER_LENGTH } from '../appValues';
 import type { UssdSender } from '../platform/types';
 import { DialogShell } from './dialogShell';
 import type { OutsideActionContext } from './services';
@@ -86,6 +87,13 @@ export function topUpDialog(ctx: OutsideActionContext): Promise<void> {
 export function CallMe(ctx: OutsideActionContext): Promise<void> {
   const { overlays, ussd } = ctx.platform;
   return overlays.showDialog((close) => (
-    <UssdDialog title="Call Me" hint="Enter Phone Number" maxLength={8} prefix="*181*" ussd={ussd} close={close} />
+    <UssdDialog
+      title="Call Me"
+      hint="Enter Phone Number"
+      maxLength={LOCAL_NUMBER_LENGTH}
+      prefix="*181*"
+      ussd={ussd}
+      close={close}
+    />
   ));
 }

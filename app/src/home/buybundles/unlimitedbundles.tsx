@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { IonItem, IonRadio, IonRadioGroup } from '../../toolkit/controls';
 import { useWatch } from '../../model/observable';
 import { useApp } from '../../utils/appContext';
-import { PhoneNumberField } from './tab_control';
+import { OthersNumberField } from './tab_control';
 import { ScreenHeader } from '../../utils/screenHeader';
 import '../../utils/pieces.css';
 import './buybundles.css';
@@ -29,7 +29,7 @@ export function UnlimitedBundles(props: Record<string, never>) {
         </div>
       </div>
       <p className="q-unlimited-prompt">Enter the phone number to which you want to transfer.</p>
-      <PhoneNumberField controller={{ value: phoneText, onChange: setPhoneText }} />
+      <OthersNumberField controller={{ value: phoneText, onChange: setPhoneText }} />
       <IonRadioGroup
         className="q-unlimited-lines"
         value={connectionType}
