@@ -47,9 +47,10 @@ export type PaletteRole = keyof typeof paletteRoles;
 
 /** Every role's CSS value in one mode. */
 export function cssRoles(mode: PaletteMode): Record<PaletteRole, string> {
-  return Object.fromEntries(
-    Object.entries(paletteRoles).map(([role, value]) => [role, css(value[mode])]),
-  ) as Record<PaletteRole, string>;
+  return Object.fromEntries(Object.entries(paletteRoles).map(([role, value]) => [role, css(value[mode])])) as Record<
+    PaletteRole,
+    string
+  >;
 }
 
 /**
