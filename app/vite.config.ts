@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { cssRoles, fixedTokens } from './src/utils/color';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -90,6 +91,34 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
 }
 
 /**
+ * The start screen's colours, from the palette: the screen the gate draws first (a light or a dark background,
+ * the spinner in the text colour) and the browser's theme colour. Only a style and a meta tag go in, so the
+ * policy's script hashes stay as they are.
+ */
+function firstPaintColours(): Plugin {
+  return {
+    name: 'quorin-first-paint',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        const light = cssRoles('light');
+        const dark = cssRoles('dark');
+        const tags = [
+          `<meta name="theme-color" content="${fixedTokens()['--q-brand']}" />`,
+          '<style>',
+          `      .q-boot { color: ${light['--q-darks']}; }`,
+          `      html.q-boot-dark, html.q-boot-dark body { background: ${dark['--q-primery']}; }`,
+          `      html.q-boot-dark .q-boot, html.q-boot-dark [data-testid='startup-check'] { color: ${dark['--q-darks']}; }`,
+          '    </style>',
+        ];
+        if (!html.includes('</head>')) throw new Error('index.html: no </head> to put the start colours before');
+        return html.replace('</head>', `  ${tags.join('\n    ')}\n  </head>`);
+      },
+    },
+  };
+}
+
+/**
  * The offline shell, as a generated worker: the build's own files are kept on the device, so that a start on a
  * dead network still reaches the Login screen, which then says what went wrong instead of the browser's error
  * page. Nothing else is ever kept: account data and the store listing (wherever it lives, this origin
@@ -138,7 +167,7 @@ export default defineConfig(({ mode, command }) => {
   return {
     base: './',
     envPrefix: 'QUORIN_',
-    plugins: [react(), contentSecurityPolicy(merged), offlineShell()],
+    plugins: [react(), firstPaintColours(), contentSecurityPolicy(merged), offlineShell()],
     build: {
       target: 'es2022',
       // `npm run bench` keeps the real budget (gzip, next to a blank Ionic app); Vite's generic 500 kB notice would

@@ -9,3 +9,6 @@ export const appValues = {
 
 /** The country's dialling code, put before a local number for the operator's API. */
 export const COUNTRY_CODE = '266';
+
+/** A local number's length: the number fields, the call-back dialog and the contact picker cut to it. */
+export const LOCAL_NUMBER_LENGTH = 8;

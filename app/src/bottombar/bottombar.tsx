@@ -4,11 +4,11 @@ import type { ReactElement } from 'react';
 import { appValues } from '../appValues';
 import { useWatch } from '../model/observable';
 import { useApp } from '../utils/appContext';
-import { css } from '../utils/color';
 import { topUpDialog } from '../utils/popup';
 import { PendingSpinner } from '../utils/pending';
 import { screens, usePreload } from '../screens';
 import { PageBucketContext } from './pageBucket';
+import './bottombar.css';
 import type { PageBucket } from './pageBucket';
 
 const { Home, DiscoverServicesWidget, Transactions, Profile } = screens;
@@ -54,14 +54,14 @@ export const ShellPagesContext = createContext<ShellPages | null>(null);
 
 export function Bottombar() {
   const app = useApp();
-  const notifire = useWatch(app.notifire);
+  // Drawn again on a change of mode, as before; the colours themselves follow through CSS.
+  useWatch(app.notifire);
   const [state, setState] = useState({ selectedIndex: 0, currentScreen: pages[0] });
   const { selectedIndex } = state;
   // The bar answers the tap in the next frame; the page, which costs more to make, follows in the frame after.
   // Both come from the one state change: the body only draws a deferred copy of it.
   const shown = useDeferredValue(state);
   const h = appValues.screenHeight;
-  const w = appValues.screenWidth;
   // Made with the shell and kept for its life: each page's scroll position survives a switch away and back.
   const [pageBucket] = useState<PageBucket>(() => new Map());
   usePreload(Home, DiscoverServicesWidget, Transactions, Profile);
@@ -92,10 +92,10 @@ export function Bottombar() {
         <span
           className="q-bar-icon"
           data-icon={icon}
+          // Each icon's own picture and size; the colours are the stylesheet's.
           style={{
             height: h / (selected ? button.height[0] : button.height[1]),
             width: h / (selected ? button.height[0] : button.height[1]),
-            background: css(selected ? notifire.getbluecolor : notifire.getdarkscolor),
             mask,
             WebkitMask: mask,
           }}
@@ -105,7 +105,7 @@ export function Bottombar() {
   };
 
   return (
-    <div className="q-shell" style={{ background: css(notifire.getprimerycolor) }}>
+    <div className="q-shell">
       <div className="q-shell-body" ref={body}>
         <ShellPagesContext.Provider value={shellPages}>
           <PageBucketContext.Provider value={pageBucket}>
@@ -118,18 +118,18 @@ export function Bottombar() {
           </PageBucketContext.Provider>
         </ShellPagesContext.Provider>
       </div>
-      <nav className="q-bar" aria-label="Main" style={{ background: css(notifire.getprimerydarkcolor) }}>
+      <nav className="q-bar" aria-label="Main">
         <div className="q-bar-group">
-          <span style={{ width: w / 30 }} />
+          <span className="q-bar-edge" />
           {barButton(left[0]!)}
-          <span style={{ width: w / 20 }} />
+          <span className="q-bar-gap" />
           {barButton(left[1]!)}
         </div>
         <div className="q-bar-group">
           {barButton(right[0]!)}
-          <span style={{ width: w / 20 }} />
+          <span className="q-bar-gap" />
           {barButton(right[1]!)}
-          <span style={{ width: w / 30 }} />
+          <span className="q-bar-edge" />
         </div>
       </nav>
       <button
@@ -137,10 +137,9 @@ export function Bottombar() {
         className="q-topup-fab"
         data-testid="topup-fab"
         aria-label="Top Up"
-        style={{ background: css(notifire.getbluecolor) }}
         onClick={() => void topUpDialog(app)}
       >
-        <img src="images/quorinTopUpIconWhite.webp" alt="" style={{ height: h / 30 }} />
+        <img src="images/quorinTopUpIconWhite.webp" alt="" />
       </button>
     </div>
   );

@@ -7,7 +7,7 @@ import { CallMe } from '../utils/popup';
 import { fireAndForget, launchURL, tembla, whatsapp } from '../utils/services';
 import { DiscoverCarousel } from './discoverCarousel';
 import type { CarouselCard } from './discoverCarousel';
-import { BackButton } from '../utils/backButton';
+import { ScreenHeader } from '../utils/screenHeader';
 import { useScreenPlace } from '../utils/navigator';
 import './discoverServices.css';
 
@@ -74,10 +74,13 @@ export function DiscoverServicesWidget() {
   return (
     <div className="q-fixed-light q-discover">
       <div className="q-discover-top">
-        <header className="q-discover-header">
-          <BackButton solid className="q-discover-back" onBack={back} />
-          <h1>Discover Services</h1>
-        </header>
+        <ScreenHeader
+          className="q-discover-header"
+          solid
+          backClassName="q-discover-back"
+          onBack={back}
+          title="Discover Services"
+        />
         <DiscoverCarousel cards={cards} label="Promotions" />
       </div>
       <div className="q-discover-tiles">

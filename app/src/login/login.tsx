@@ -4,12 +4,12 @@ import { useWatch } from '../model/observable';
 import { useApp } from '../utils/appContext';
 import { Custombutton } from '../utils/button';
 import { prefKeys } from '../utils/prefKeys';
-import { css } from '../utils/color';
 import { Customtextfilds } from '../utils/textfeilds';
 import { StorageError } from '../services/failureText';
 import { showAccentToast, withProgress } from '../utils/toast';
 
 import { screens } from '../screens';
+import './login.css';
 
 const { Verify } = screens;
 
@@ -69,39 +69,16 @@ export function Login() {
     if (codeSent.ok && codeSent.value) navigator.push(<Verify />, { refusesBack: true });
   };
 
-  const h = appValues.screenHeight;
   const w = appValues.screenWidth;
   return (
-    <main
-      className="q-login"
-      style={{
-        minHeight: '100%',
-        backgroundColor: css(notifire.getprimerycolor),
-        backgroundImage: 'url("images/quorinBackground.webp")',
-        backgroundSize: '100% 100%',
-        paddingTop: h / 2.5,
-        paddingBottom: h / 10,
-        boxSizing: 'border-box',
-      }}
-    >
+    // The picture is addressed from the page, as every picture of the app, not from the stylesheet.
+    <main className="q-login" style={{ backgroundImage: 'url("images/quorinBackground.webp")' }}>
       <form
         className="q-login-card"
         aria-label="Log in"
         onSubmit={(event) => {
           event.preventDefault();
           void logIn();
-        }}
-        style={{
-          margin: '0 auto',
-          minHeight: h / 3.5,
-          width: w / 1.155,
-          borderRadius: 20,
-          background: css(notifire.gettabwhitecolor),
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          gap: h / 30,
-          boxShadow: '0 6px 24px rgba(0, 0, 0, 0.08)',
         }}
       >
         {Customtextfilds.textField(notifire.getdarkscolor, notifire.getbluecolor, notifire.getdarkwhitecolor, {

@@ -3,12 +3,10 @@ import { appValues } from '../appValues';
 import { useWatch } from '../model/observable';
 import { useApp } from '../utils/appContext';
 import { Custombutton } from '../utils/button';
-import { css, greyColor } from '../utils/color';
-import type { ColorNotifire } from '../utils/colornotifire';
 import { showAccentToast, withProgress } from '../utils/toast';
 
 import { screens } from '../screens';
-import { scaledFont } from '../utils/fontScale';
+import './verify.css';
 
 const { Bottombar } = screens;
 
@@ -18,9 +16,9 @@ const CODE_LENGTH = 4;
  * The four code boxes: one real input (so the keypad, paste and the browser's code autofill work) drawn as
  * four separate boxes. No cursor, no selection, no masking.
  */
-function animatedBorders(notifire: ColorNotifire, pin: string, onChange: (text: string) => void) {
+function animatedBorders(pin: string, onChange: (text: string) => void) {
   return (
-    <div className="q-pin" style={{ gap: 16 }}>
+    <div className="q-pin">
       <input
         className="q-pin-input"
         aria-label="Verification code"
@@ -36,17 +34,7 @@ function animatedBorders(notifire: ColorNotifire, pin: string, onChange: (text: 
         }}
       />
       {Array.from({ length: CODE_LENGTH }, (_, index) => (
-        <span
-          key={index}
-          className="q-pin-box"
-          aria-hidden="true"
-          style={{
-            borderRadius: 10,
-            border: `1px solid ${css(notifire.getbluecolor)}`,
-            background: css(notifire.gettabwhitecolor),
-            color: css(notifire.getdarkscolor),
-          }}
-        >
+        <span key={index} className="q-pin-box" aria-hidden="true">
           {pin[index] ?? ''}
         </span>
       ))}
@@ -124,57 +112,27 @@ export function Verify() {
     if (sent.ok) showAccentToast(app, 'OTP has been resent to ' + fullMsisdn.current);
   };
 
-  const h = appValues.screenHeight;
   const w = appValues.screenWidth;
-  const secondary = { color: css(greyColor), fontFamily: "'Gilroy Medium'", fontSize: scaledFont(h / 65), margin: 0 };
   return (
-    <main
-      className="q-verify"
-      style={{
-        minHeight: '100%',
-        backgroundColor: css(notifire.getprimerycolor),
-        backgroundImage: 'url("images/background.png")',
-        backgroundSize: 'cover',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        textAlign: 'center',
-        paddingTop: h / 10,
-        paddingBottom: h / 20,
-        boxSizing: 'border-box',
-      }}
-    >
-      <img src="images/verification.PNG" alt="" style={{ height: h / 5 }} />
-      <h1
-        style={{
-          color: css(notifire.getdarkscolor),
-          fontFamily: "'Gilroy Bold'",
-          fontSize: scaledFont(h / 40),
-          margin: `${h / 30}px 0 ${h / 80}px`,
-        }}
-      >
-        Verification
-      </h1>
-      <p style={secondary}>We’ve sent a 4digits verification code to your SMS.</p>
-      <p style={secondary}>Please enter the code below to verify it’s you!</p>
-      <div style={{ height: h / 14, width: w / 1.2, margin: `${h / 25}px 0 ${h / 40}px` }}>
+    // The picture is addressed from the page, as every picture of the app, not from the stylesheet.
+    <main className="q-verify" style={{ backgroundImage: 'url("images/background.png")' }}>
+      <img className="q-verify-picture" src="images/verification.PNG" alt="" />
+      <h1>Verification</h1>
+      <p className="q-verify-note">We’ve sent a 4digits verification code to your SMS.</p>
+      <p className="q-verify-note">Please enter the code below to verify it’s you!</p>
+      <div className="q-verify-code">
         {/* The boxes are drawn by the screen's own routine, handed the change callback; it reads no ref while drawing. */}
         {/* eslint-disable-next-line react-hooks/refs */}
-        {animatedBorders(notifire, pinController, onPinChanged)}
+        {animatedBorders(pinController, onPinChanged)}
       </div>
-      <p style={{ ...secondary, fontSize: scaledFont(h / 60) }}>
+      <p className="q-verify-resend">
         {/* Full strength: at 60 % the grey on white falls below a readable contrast (about 2.5 : 1). */}
         <span>I didn’t get the Code.</span>
-        <button
-          type="button"
-          className="q-link"
-          onClick={() => void _resendOtp()}
-          style={{ color: css(notifire.getbluecolor), fontSize: scaledFont(h / 60) }}
-        >
+        <button type="button" className="q-link" onClick={() => void _resendOtp()}>
           {' Resend Code'}
         </button>
       </p>
-      <div style={{ height: h / 20 }} />
+      <div className="q-verify-gap" />
       <button type="button" className="q-tap" onClick={() => void _verifyOtp(pinController)}>
         {Custombutton.button(notifire.getbluecolor, 'Verify Me', w / 1.2)}
       </button>

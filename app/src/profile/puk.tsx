@@ -2,7 +2,7 @@ import { useWatch } from '../model/observable';
 import { readPukCodes } from '../services/answers';
 import { useApp } from '../utils/appContext';
 import { Pending, usePending } from '../utils/pending';
-import { BackButton } from '../utils/backButton';
+import { ScreenHeader } from '../utils/screenHeader';
 import './profile.css';
 
 /** The error's own text, as the screen shows it after "Error: ". */
@@ -23,10 +23,7 @@ export function Puk(props: Record<string, never>) {
     <div className="q-puk">
       <img className="q-profile-background" src="images/background.png" alt="" />
       <div className="q-profile-content q-puk-content">
-        <header className="q-puk-header">
-          <BackButton onBack={() => app.navigator.pop()} />
-          <h1>My PUK</h1>
-        </header>
+        <ScreenHeader className="q-puk-header" onBack={() => app.navigator.pop()} title="My PUK" />
         <div className="q-puk-area">
           <Pending state={codes.state} error={(error) => 'Error: ' + errorText(error)} errorClassName="q-puk-error">
             {(answer) => (

@@ -63,7 +63,7 @@ describe('the purchase dialogs', () => {
     });
     const dialog = page.getByRole('alertdialog', { name: title });
     await expect.element(dialog).toBeVisible();
-    expect(dialog.element().className).toBe('q-ios-alert');
+    expect(dialog.element().classList).toContain('q-ios-alert');
     expect([...dialog.element().querySelectorAll('button')].map((b) => b.textContent)).toEqual(actions);
     const label = getComputedStyle(dialog.element().querySelector('button')!);
     expect([label.color, label.fontFamily]).toEqual(['rgb(63, 81, 181)', '"Gilroy Bold", system-ui, sans-serif']);

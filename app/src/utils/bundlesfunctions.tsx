@@ -11,6 +11,7 @@ import type { ScreenPlace } from './navigator';
 import { holdPurchase, purchase, purchaseTexts, tellLateOutcome } from './purchase';
 import type { TextController } from './textfeilds';
 import { showAccentToast } from './toast';
+import { DialogShell } from './dialogShell';
 import './bundlesfunctions.css';
 
 /** Where a purchase was started: the app, and the bundle tab screen's own place on the stack. */
@@ -96,6 +97,7 @@ export function showMyDialog(
           text={
             'You are paying for ' + pricePlanCode + ' . This transaction is NOT REVERSIBLE. Do you wish to continue? '
           }
+          close={close}
           onNo={close}
           onYes={() => {
             bought ??= buyBundle(app, place, close, order).then(resolve, resolve);
@@ -115,6 +117,7 @@ export function warningDialog(context: Pick<PurchaseContext, 'app'>): Promise<vo
       title="Warning alert"
       text=" Please enter correct Quorin phone number"
       actions={[{ label: 'Ok', onPress: close }]}
+      close={close}
     />
   ));
 }
@@ -127,6 +130,7 @@ export function showUnconfirmed(app: Pick<AppServices, 'platform' | 'navigator'>
       <IosAlert
         title={purchaseTexts.unconfirmedTitle}
         text={purchaseTexts.unconfirmed}
+        close={close}
         actions={[
           { label: 'Ok', onPress: close },
           {
@@ -198,13 +202,24 @@ async function buyBundle(
   else tellLateOutcome(app, report, buyersMessage);
 }
 
-function ConfirmationDialog({ text, onNo, onYes }: { text: string; onNo: () => void; onYes: () => void }) {
+function ConfirmationDialog({
+  text,
+  close,
+  onNo,
+  onYes,
+}: {
+  text: string;
+  close: () => void;
+  onNo: () => void;
+  onYes: () => void;
+}) {
   // "Yes" buys once; after it, "No" cannot close the question under the running purchase either.
   const started = useRef(false);
   return (
     <IosAlert
       title="Confirmation"
       text={text}
+      close={close}
       actions={[
         {
           label: 'No',
@@ -230,35 +245,42 @@ interface AlertAction {
   onPress: () => void;
 }
 
-/** The iOS-style alert: title above the text, actions side by side below. A tap outside does nothing. */
-export function IosAlert({ title, text, actions }: { title: string; text: ReactNode; actions: AlertAction[] }) {
+/**
+ * The iOS-style alert of the purchase questions and warnings: title above the text, actions side by side below.
+ * A tap outside does nothing; back and Escape close it (`close`), or do what `onBack` says.
+ */
+export function IosAlert({
+  title,
+  text,
+  actions,
+  close,
+  onBack,
+}: {
+  title: string;
+  text: ReactNode;
+  actions: AlertAction[];
+  close: () => void;
+  onBack?: () => void;
+}) {
   const titleId = useId();
   const textId = useId();
   return (
-    <div className="q-dialog-backdrop">
-      <div
-        role="alertdialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        aria-describedby={textId}
-        className="q-ios-alert"
-      >
-        <div className="q-ios-alert-body">
-          <h2 id={titleId} className="q-ios-alert-title">
-            {title}
-          </h2>
-          <p id={textId} className="q-ios-alert-text">
-            {text}
-          </p>
-        </div>
-        <div className="q-ios-alert-actions">
-          {actions.map((action) => (
-            <button key={action.label} type="button" className="q-ios-alert-action" onClick={action.onPress}>
-              {action.label}
-            </button>
-          ))}
-        </div>
+    <DialogShell look="ios" outside="ignored" close={close} onBack={onBack} labelledBy={titleId} describedBy={textId}>
+      <div className="q-ios-alert-body">
+        <h2 id={titleId} className="q-ios-alert-title">
+          {title}
+        </h2>
+        <p id={textId} className="q-ios-alert-text">
+          {text}
+        </p>
       </div>
-    </div>
+      <div className="q-ios-alert-actions">
+        {actions.map((action) => (
+          <button key={action.label} type="button" className="q-ios-alert-action" onClick={action.onPress}>
+            {action.label}
+          </button>
+        ))}
+      </div>
+    </DialogShell>
   );
 }

@@ -27,3 +27,41 @@ export function css(argb: number, opacity = 1): string {
   const alpha = Math.round(a * opacity * 1000) / 1000;
   return alpha === 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${alpha})`;
 }
+
+export type PaletteMode = 'light' | 'dark';
+
+/** The palette's roles, as the screens style with them (`var(--q-blue)`): the constant each takes per mode. */
+export const paletteRoles = {
+  '--q-darks': { light: darkColor, dark: lightColor },
+  '--q-blue': { light: blueColor, dark: darkblueColor },
+  '--q-primery': { light: primeryColor, dark: darkPrimeryColor },
+  '--q-primerydark': { light: primerylightColor, dark: primerydarkColor },
+  '--q-tabwhite': { light: lighttabwhiteColor, dark: darktabwhiteColor },
+  '--q-darkwhite': { light: lightwhiteColor, dark: darkwhiteColor },
+  '--q-back': { light: lightbackColor, dark: darkbackColor },
+  '--q-darkgrey': { light: greyColor, dark: darkgreyColor },
+  '--q-tab': { light: tabColor, dark: darktabColor },
+} as const satisfies Record<string, Record<PaletteMode, number>>;
+
+export type PaletteRole = keyof typeof paletteRoles;
+
+/** Every role's CSS value in one mode. */
+export function cssRoles(mode: PaletteMode): Record<PaletteRole, string> {
+  return Object.fromEntries(Object.entries(paletteRoles).map(([role, value]) => [role, css(value[mode])])) as Record<
+    PaletteRole,
+    string
+  >;
+}
+
+/**
+ * What does not follow the mode: the brand colour, the keyboard focus ring, and each role's light value under
+ * `--q-light-…` for the screens drawn in fixed light colours (`.q-fixed-light`).
+ */
+export function fixedTokens(): Record<string, string> {
+  const light = Object.entries(cssRoles('light')).map(([role, value]) => [role.replace('--q-', '--q-light-'), value]);
+  return {
+    '--q-brand': css(blueColor),
+    '--q-focus-ring': css(darkblueColor, 0.6),
+    ...Object.fromEntries(light),
+  };
+}

@@ -10,7 +10,8 @@ import {
   darktabColor,
   darktabwhiteColor,
   darkwhiteColor,
-  css,
+  cssRoles,
+  fixedTokens,
   darkbackColor,
   greyColor,
   lightbackColor,
@@ -47,22 +48,14 @@ export class ColorNotifire extends Observable {
 
   /** The roles as CSS, so screens style with `var(--q-blue)` and follow the flag without re-rendering. */
   get cssRoles(): Record<string, string> {
-    return {
-      '--q-darks': css(this.getdarkscolor),
-      '--q-blue': css(this.getbluecolor),
-      '--q-primery': css(this.getprimerycolor),
-      '--q-primerydark': css(this.getprimerydarkcolor),
-      '--q-tabwhite': css(this.gettabwhitecolor),
-      '--q-darkwhite': css(this.getdarkwhitecolor),
-      '--q-back': css(this.getbackcolor),
-      '--q-darkgrey': css(this.getdarkgreycolor),
-      '--q-tab': css(this.gettabcolor),
-    };
+    return cssRoles(this._isDark ? 'dark' : 'light');
   }
 
   private writeCssRoles(): void {
     if (!this.root) return;
-    for (const [name, value] of Object.entries(this.cssRoles)) this.root.style.setProperty(name, value);
+    for (const [name, value] of Object.entries({ ...fixedTokens(), ...this.cssRoles })) {
+      this.root.style.setProperty(name, value);
+    }
     this.root.dataset.theme = this._isDark ? 'dark' : 'light';
   }
 

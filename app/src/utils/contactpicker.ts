@@ -1,8 +1,6 @@
+import { LOCAL_NUMBER_LENGTH as LOCAL_LENGTH } from '../appValues';
 import type { AppServices } from './appContext';
 import { showAccentToast } from './toast';
-
-/** Local numbers have eight digits; the picked text is cut to that many characters from its end. */
-const LOCAL_LENGTH = 8;
 
 /**
  * The picked number as the field takes it: spaces removed (contact books also use no-break and thin spaces

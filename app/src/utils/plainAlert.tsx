@@ -1,6 +1,6 @@
-import { useEffect, useId, useRef } from 'react';
+import { useId } from 'react';
 import type { ReactNode } from 'react';
-import { useOverlayBack } from '../platform/overlays';
+import { DialogShell } from './dialogShell';
 import './plainAlert.css';
 
 export interface PlainAlertAction {
@@ -10,9 +10,7 @@ export interface PlainAlertAction {
 
 /**
  * The plain alert layout: title, content, a row of actions. A tap outside it, back or Escape closes it, unless
- * `holdOpen` says something is running under it. Back and Escape come from the app's one back action, which
- * hands them to the topmost dialog only. Focus moves into it when it opens, so a screen reader reads it and
- * Tab stays near its buttons.
+ * `holdOpen` says something is running under it.
  */
 export function PlainAlert({
   title,
@@ -36,42 +34,33 @@ export function PlainAlert({
 }) {
   const titleId = useId();
   const contentId = useId();
-  const box = useRef<HTMLDivElement>(null);
-  useEffect(() => box.current?.focus(), []);
   const closeUnlessHeld = () => {
     if (!holdOpen?.()) close();
   };
-  useOverlayBack(closeUnlessHeld);
   return (
-    <div
-      className={className ? `q-dialog-backdrop ${className}` : 'q-dialog-backdrop'}
-      role="presentation"
-      data-testid={backdropTestId}
-      onClick={(event) => {
-        if (event.target === event.currentTarget) closeUnlessHeld();
-      }}
+    <DialogShell
+      look="material"
+      role={role}
+      outside="closes"
+      close={close}
+      onBack={closeUnlessHeld}
+      labelledBy={titleId}
+      describedBy={contentId}
+      className="q-plain-alert"
+      backdropClassName={className}
+      backdropTestId={backdropTestId}
     >
-      <div
-        ref={box}
-        tabIndex={-1}
-        className="q-dialog q-dialog-md q-plain-alert"
-        role={role}
-        aria-modal="true"
-        aria-labelledby={titleId}
-        aria-describedby={contentId}
-      >
-        <h2 id={titleId}>{title}</h2>
-        <div id={contentId} className="q-dialog-content">
-          {children}
-        </div>
-        <div className="q-dialog-actions">
-          {actions.map((action) => (
-            <button key={action.label} type="button" onClick={action.onClick}>
-              {action.label}
-            </button>
-          ))}
-        </div>
+      <h2 id={titleId}>{title}</h2>
+      <div id={contentId} className="q-dialog-content">
+        {children}
       </div>
-    </div>
+      <div className="q-dialog-actions">
+        {actions.map((action) => (
+          <button key={action.label} type="button" onClick={action.onClick}>
+            {action.label}
+          </button>
+        ))}
+      </div>
+    </DialogShell>
   );
 }

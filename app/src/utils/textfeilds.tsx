@@ -10,7 +10,8 @@ export interface TextController {
   onChange(value: string): void;
 }
 
-function PhoneNumberField({
+/** Login's number field: any length, as the operator's API judges what a number is. */
+function LoginNumberField({
   textColor,
   focusColor,
   fillColor,
@@ -63,7 +64,7 @@ function PhoneNumberField({
 export const Customtextfilds = {
   textField(textColor: number, focusColor: number, fillColor: number, controller: TextController): ReactElement {
     return (
-      <PhoneNumberField textColor={textColor} focusColor={focusColor} fillColor={fillColor} controller={controller} />
+      <LoginNumberField textColor={textColor} focusColor={focusColor} fillColor={fillColor} controller={controller} />
     );
   },
 };

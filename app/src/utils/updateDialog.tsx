@@ -2,6 +2,7 @@ import { useEffect, useId } from 'react';
 import type { ReactNode } from 'react';
 import { appName } from '../settings';
 import { useApp } from './appContext';
+import { DialogShell } from './dialogShell';
 import type { UpdateChecker } from '../platform/types';
 
 interface Shown {
@@ -55,50 +56,49 @@ export function UpdateDialog({ children }: { children: ReactNode }) {
 
 function UpdateDialogBox({ shown, close }: { shown: Shown; close: () => void }) {
   const titleId = useId();
+  // Back and Escape never reach it (the overlay layer refuses them for it); a tap outside does nothing either.
   return (
-    <div className="q-dialog-backdrop" data-testid="update-dialog">
-      <div className="q-dialog q-dialog-md" role="alertdialog" aria-modal="true" aria-labelledby={titleId}>
-        <h2 id={titleId}>Update App?</h2>
-        <div className="q-dialog-content" style={{ maxHeight: 400, overflowY: 'auto' }}>
-          <p>
-            {`A new version of ${appName} is available! Version ${shown.storeVersion} is now available-you have ${shown.installedVersion}.`}
-          </p>
-          <p>Would you like to update it now?</p>
-          {shown.releaseNotes ? (
-            <>
-              <p className="q-dialog-subtitle">Release Notes</p>
-              <p style={{ whiteSpace: 'pre-line' }}>{shown.releaseNotes}</p>
-            </>
-          ) : null}
-        </div>
-        <div className="q-dialog-actions">
-          {!shown.belowMinimum && (
-            <>
-              <button
-                type="button"
-                onClick={() => {
-                  void shown.checker.ignoreThisVersion().catch(() => undefined);
-                  close();
-                }}
-              >
-                IGNORE
-              </button>
-              <button type="button" onClick={close}>
-                LATER
-              </button>
-            </>
-          )}
-          <button
-            type="button"
-            onClick={() => {
-              void shown.checker.openStore().catch(() => undefined);
-              if (!shown.belowMinimum) close();
-            }}
-          >
-            UPDATE NOW
-          </button>
-        </div>
+    <DialogShell look="material" outside="ignored" close={close} labelledBy={titleId} backdropTestId="update-dialog">
+      <h2 id={titleId}>Update App?</h2>
+      <div className="q-dialog-content" style={{ maxHeight: 400, overflowY: 'auto' }}>
+        <p>
+          {`A new version of ${appName} is available! Version ${shown.storeVersion} is now available-you have ${shown.installedVersion}.`}
+        </p>
+        <p>Would you like to update it now?</p>
+        {shown.releaseNotes ? (
+          <>
+            <p className="q-dialog-subtitle">Release Notes</p>
+            <p style={{ whiteSpace: 'pre-line' }}>{shown.releaseNotes}</p>
+          </>
+        ) : null}
       </div>
-    </div>
+      <div className="q-dialog-actions">
+        {!shown.belowMinimum && (
+          <>
+            <button
+              type="button"
+              onClick={() => {
+                void shown.checker.ignoreThisVersion().catch(() => undefined);
+                close();
+              }}
+            >
+              IGNORE
+            </button>
+            <button type="button" onClick={close}>
+              LATER
+            </button>
+          </>
+        )}
+        <button
+          type="button"
+          onClick={() => {
+            void shown.checker.openStore().catch(() => undefined);
+            if (!shown.belowMinimum) close();
+          }}
+        >
+          UPDATE NOW
+        </button>
+      </div>
+    </DialogShell>
   );
 }

@@ -8,7 +8,7 @@ import { fireAndForget } from '../../utils/services';
 import { readBalanceEntry } from '../../services/answers';
 import { BalanceTiles, useBalanceTiles } from '../homeTiles';
 import type { BalanceKind } from '../homeTiles';
-import { BackButton } from '../../utils/backButton';
+import { ScreenHeader } from '../../utils/screenHeader';
 import { useStillOnTop } from '../../utils/navigator';
 import { BuyBundlesButton } from '../../utils/buyBundlesButton';
 import '../../utils/pieces.css';
@@ -54,9 +54,7 @@ export function DataBalances(props: Record<string, never>) {
 
   return (
     <div className="q-balances">
-      <header className="q-balances-header">
-        <BackButton onBack={() => navigator.pop()} />
-        <h1>Balances</h1>
+      <ScreenHeader className="q-balances-header" onBack={() => navigator.pop()} title="Balances">
         <button
           type="button"
           className="q-icon-button q-balances-home"
@@ -65,7 +63,7 @@ export function DataBalances(props: Record<string, never>) {
         >
           <span className="q-balances-home-icon" aria-hidden="true" style={homeIconMask} />
         </button>
-      </header>
+      </ScreenHeader>
 
       <div className="q-balances-banner">
         <img src="images/advert.webp" alt="" />

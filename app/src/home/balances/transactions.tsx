@@ -12,7 +12,7 @@ import { fireAndForget } from '../../utils/services';
 import { readTransactions } from '../../services/answers';
 import type { Transaction } from '../../services/answers';
 import { cutDescription } from './transactionText';
-import { BackButton } from '../../utils/backButton';
+import { ScreenHeader } from '../../utils/screenHeader';
 import '../../utils/pieces.css';
 import './transactions.css';
 
@@ -112,12 +112,12 @@ export function Transactions({ title }: { title: string }) {
 
   return (
     <div className="q-transactions">
-      <header className="q-transactions-bar">
-        <BackButton
-          className="q-transactions-action"
-          onBack={() => navigator.pushFresh(<Bottombar />, { refusesBack: true })}
-        />
-        <h1>Transactions</h1>
+      <ScreenHeader
+        className="q-transactions-bar"
+        backClassName="q-transactions-action"
+        onBack={() => navigator.pushFresh(<Bottombar />, { refusesBack: true })}
+        title="Transactions"
+      >
         <button
           type="button"
           className="q-icon-button q-transactions-action"
@@ -126,7 +126,7 @@ export function Transactions({ title }: { title: string }) {
         >
           <IonIcon icon={refresh} aria-hidden="true" />
         </button>
-      </header>
+      </ScreenHeader>
       <div className="q-transactions-body">
         <Pending state={transactions.state} error={TRANSACTIONS_ERROR} errorClassName="q-transactions-error">
           {(list) => <TransactionList list={list} />}

@@ -3,7 +3,7 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { useWatch } from '../../model/observable';
 import { useApp } from '../../utils/appContext';
 import { TabControl } from './tab_control';
-import { BackButton } from '../../utils/backButton';
+import { ScreenHeader } from '../../utils/screenHeader';
 import './buybundles.css';
 import './bundle_tabs.css';
 
@@ -76,10 +76,12 @@ export function BundleTabsView(props: BundleTabsViewProps) {
 
   return (
     <main className="q-bundle-tabs">
-      <header className="q-bundle-tabs-top">
-        <BackButton onBack={() => navigator.pop()} />
-        <h1 className="q-bundle-tabs-title">{props.title}</h1>
-      </header>
+      <ScreenHeader
+        className="q-bundle-tabs-top"
+        onBack={() => navigator.pop()}
+        title={props.title}
+        titleClassName="q-bundle-tabs-title"
+      />
       <div className="q-bundle-tabs-bar" role="tablist" aria-label={props.title}>
         {tabs.map((tab, index) => (
           <button

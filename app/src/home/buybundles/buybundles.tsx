@@ -4,7 +4,7 @@ import { useWatch } from '../../model/observable';
 import { screens, usePreload } from '../../screens';
 import { useApp } from '../../utils/appContext';
 import type { BundleTabsViewProps } from './bundle_tabs';
-import { BackButton } from '../../utils/backButton';
+import { ScreenHeader } from '../../utils/screenHeader';
 import { DAILY_WEEKLY_MONTHLY } from '../homePromotions';
 import '../../utils/pieces.css';
 import './buybundles.css';
@@ -86,10 +86,12 @@ export function BuyBundles({ title, mode }: { title: string; mode: string }) {
   return (
     <main className="q-buybundles">
       <img className="q-buybundles-background" src="images/background.png" alt="" />
-      <header className="q-buybundles-top">
-        <BackButton onBack={() => navigator.pop()} />
-        <h1 className="q-buybundles-title">{title}</h1>
-      </header>
+      <ScreenHeader
+        className="q-buybundles-top"
+        onBack={() => navigator.pop()}
+        title={title}
+        titleClassName="q-buybundles-title"
+      />
       <ul className="q-category-list">
         {categories.map((category) => (
           <li key={category.title}>

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { appValues } from '../../appValues';
 import { screens, usePreload } from '../../screens';
 import type { JsonValue } from '../../services/quorinServices';
@@ -8,7 +8,8 @@ import type { AppServices } from '../../utils/appContext';
 import { useApp } from '../../utils/appContext';
 import { Pending, usePending } from '../../utils/pending';
 import { showAccentToast } from '../../utils/toast';
-import { BackButton } from '../../utils/backButton';
+import { ScreenHeader } from '../../utils/screenHeader';
+import { DialogShell } from '../../utils/dialogShell';
 import './loyalty.css';
 
 const { BuyBundles } = screens;
@@ -45,13 +46,8 @@ interface OptDialogProps {
 function OptDialog({ app, title, text, status, toast, onChanged, close }: OptDialogProps) {
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
-  const card = useRef<HTMLDivElement>(null);
   const titleId = useId();
   const textId = useId();
-
-  useEffect(() => {
-    card.current?.focus();
-  }, []);
 
   const confirm = async () => {
     // One change per dialog: a second tap while the first request runs would only repeat it.
@@ -71,32 +67,28 @@ function OptDialog({ app, title, text, status, toast, onChanged, close }: OptDia
     onChanged();
   };
 
-  // No handler on the backdrop: a tap outside leaves the dialog open.
   return (
-    <div className="q-dialog-backdrop">
-      <div
-        ref={card}
-        tabIndex={-1}
-        className="q-loyalty-alert"
-        role="alertdialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        aria-describedby={textId}
-      >
-        <div className="q-loyalty-alert-content">
-          <h2 id={titleId}>{title}</h2>
-          <p id={textId}>{text}</p>
-        </div>
-        <div className="q-loyalty-alert-actions">
-          <button type="button" onClick={close}>
-            Cancel
-          </button>
-          <button type="button" aria-busy={busy} onClick={() => void confirm()}>
-            Confirm
-          </button>
-        </div>
+    <DialogShell
+      look="plain"
+      outside="ignored"
+      close={close}
+      labelledBy={titleId}
+      describedBy={textId}
+      className="q-loyalty-alert"
+    >
+      <div className="q-loyalty-alert-content">
+        <h2 id={titleId}>{title}</h2>
+        <p id={textId}>{text}</p>
       </div>
-    </div>
+      <div className="q-loyalty-alert-actions">
+        <button type="button" onClick={close}>
+          Cancel
+        </button>
+        <button type="button" aria-busy={busy} onClick={() => void confirm()}>
+          Confirm
+        </button>
+      </div>
+    </DialogShell>
   );
 }
 
@@ -131,11 +123,7 @@ export function optOut(app: OptContext, onChanged: () => void): Promise<void> {
 }
 
 function BackBar({ onBack }: { onBack: () => void }) {
-  return (
-    <header className="q-loyalty-bar">
-      <BackButton solid className="q-loyalty-back" onBack={onBack} />
-    </header>
-  );
+  return <ScreenHeader className="q-loyalty-bar" solid backClassName="q-loyalty-back" onBack={onBack} />;
 }
 
 export function LoyaltyPointsWidget() {

@@ -1,11 +1,9 @@
 import { useState } from 'react';
-import { IonIcon } from '../../toolkit/ionic';
-import { IonInput, IonLabel, IonSegment, IonSegmentButton } from '../../toolkit/controls';
-import { idCard } from 'ionicons/icons';
+import { IonLabel, IonSegment, IonSegmentButton } from '../../toolkit/controls';
 import { useWatch } from '../../model/observable';
 import { useApp } from '../../utils/appContext';
 import { BuyBundleFunction } from '../../utils/bundlesfunctions';
-import { contactPicker } from '../../utils/contactpicker';
+import { NumberField } from '../../utils/numberField';
 import { useScreenPlace } from '../../utils/navigator';
 import { Pending, usePending } from '../../utils/pending';
 import type { TextController } from '../../utils/textfeilds';
@@ -79,7 +77,7 @@ export function TabControl({ period, bundleType, paymentMethod }: TabControlProp
           <IonLabel>Others</IonLabel>
         </IonSegmentButton>
       </IonSegment>
-      {toggleIndex === 1 && <PhoneNumberField controller={phoneController} />}
+      {toggleIndex === 1 && <OthersNumberField controller={phoneController} />}
       <Pending state={state} error="No bundles available." errorClassName="q-tabcontrol-empty">
         {(bundles) => (
           <ul className="q-bundle-list">
@@ -107,32 +105,15 @@ export function TabControl({ period, bundleType, paymentMethod }: TabControlProp
   );
 }
 
-/** The outlined eight-character number field with the contact-card icon that fills it from the contacts. */
-export function PhoneNumberField({ controller }: { controller: TextController }) {
-  const app = useApp();
+/** The outlined number field of the bundle lists' "Others" side. */
+export function OthersNumberField({ controller }: { controller: TextController }) {
   return (
-    <IonInput
-      className="q-phone-field"
-      fill="outline"
-      mode="md"
-      type="tel"
-      inputmode="tel"
-      autocomplete="tel-national"
+    <NumberField
+      look="outline"
+      controller={controller}
       placeholder="Enter phone number"
-      aria-label="Enter phone number"
-      maxlength={8}
-      value={controller.value}
-      onIonInput={(event) => controller.onChange(String(event.detail.value ?? ''))}
-    >
-      <button
-        type="button"
-        slot="end"
-        className="q-contact-button"
-        aria-label="Pick from contacts"
-        onClick={() => void contactPicker(app, controller.onChange)}
-      >
-        <IonIcon icon={idCard} aria-hidden="true" />
-      </button>
-    </IonInput>
+      className="q-phone-field"
+      contactClassName="q-contact-button"
+    />
   );
 }

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { IonItem, IonRadio, IonRadioGroup } from '../../toolkit/controls';
 import { useWatch } from '../../model/observable';
 import { useApp } from '../../utils/appContext';
-import { PhoneNumberField } from './tab_control';
-import { BackButton } from '../../utils/backButton';
+import { OthersNumberField } from './tab_control';
+import { ScreenHeader } from '../../utils/screenHeader';
 import '../../utils/pieces.css';
 import './buybundles.css';
 import './unlimitedbundles.css';
@@ -18,9 +18,7 @@ export function UnlimitedBundles(props: Record<string, never>) {
 
   return (
     <main className="q-unlimited">
-      <header className="q-unlimited-top">
-        <BackButton onBack={() => navigator.pop()} />
-      </header>
+      <ScreenHeader className="q-unlimited-top" onBack={() => navigator.pop()} />
       <div className="q-advert-banner">
         <img className="q-advert-picture" src="images/advert-old.webp" alt="" />
         <div className="q-advert-card">
@@ -31,7 +29,7 @@ export function UnlimitedBundles(props: Record<string, never>) {
         </div>
       </div>
       <p className="q-unlimited-prompt">Enter the phone number to which you want to transfer.</p>
-      <PhoneNumberField controller={{ value: phoneText, onChange: setPhoneText }} />
+      <OthersNumberField controller={{ value: phoneText, onChange: setPhoneText }} />
       <IonRadioGroup
         className="q-unlimited-lines"
         value={connectionType}

@@ -7,7 +7,7 @@ import { useApp } from '../../utils/appContext';
 import { balanceCard } from '../../services/answers';
 import { DiyTab } from './diyslider';
 import type { DiyPeriod } from './diyslider';
-import { BackButton } from '../../utils/backButton';
+import { ScreenHeader } from '../../utils/screenHeader';
 import './diy.css';
 
 const TABS: readonly { period: DiyPeriod; label: string }[] = [
@@ -95,11 +95,12 @@ export function Diy(props: { balance: string }) {
 
   return (
     <div className="q-diy">
-      <div className="q-diy-top-gap" />
-      <header className="q-diy-header">
-        <BackButton onBack={() => app.navigator.pop()} />
-        <h1 className="q-diy-title">Build your bundles</h1>
-      </header>
+      <ScreenHeader
+        className="q-diy-header"
+        onBack={() => app.navigator.pop()}
+        title="Build your bundles"
+        titleClassName="q-diy-title"
+      />
 
       <div className="q-diy-tabs">
         <IonSegment

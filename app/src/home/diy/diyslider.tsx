@@ -1,12 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonIcon } from '../../toolkit/ionic';
-import { IonInput, IonRange } from '../../toolkit/controls';
-import { personCircleOutline } from 'ionicons/icons';
+import type { CSSProperties } from 'react';
+import { IonRange } from '../../toolkit/controls';
 import { appValues } from '../../appValues';
 import { useWatch } from '../../model/observable';
 import { useApp } from '../../utils/appContext';
 import { Custombutton } from '../../utils/button';
-import { contactPicker } from '../../utils/contactpicker';
+import { NumberField } from '../../utils/numberField';
 import { Pending, usePending } from '../../utils/pending';
 import { showAccentToast } from '../../utils/toast';
 import { showBuyDiy, showNoBundlesSelected, showWarningDIY } from './diyDialogs';
@@ -31,7 +30,6 @@ const SELECTORS: Record<Kind, { prefix: string; name: string; bundleType: string
   social: { prefix: 'Social Media Bundles: ', name: 'Social Media Bundles', bundleType: 'social' },
 };
 
-const BENEFICIARY_LENGTH = 8;
 const BALANCE_NOT_READY = 'Your balance is not available yet. Please try again in a moment.';
 
 interface Choice {
@@ -166,26 +164,13 @@ export function DiyTab({
         </div>
       </div>
 
-      <div className="q-diy-other">
-        <IonInput
-          className="q-diy-other-input"
-          aria-label="Buy for other"
-          placeholder="Buy for other"
-          inputmode="tel"
-          autocomplete="off"
-          maxlength={BENEFICIARY_LENGTH}
-          value={beneficiary}
-          onIonInput={(event) => setBeneficiary(String(event.detail.value ?? '').slice(0, BENEFICIARY_LENGTH))}
-        />
-        <button
-          type="button"
-          className="q-diy-contact"
-          aria-label="Pick from contacts"
-          onClick={() => void contactPicker(app, (text) => setBeneficiary(text.slice(0, BENEFICIARY_LENGTH)))}
-        >
-          <IonIcon icon={personCircleOutline} aria-hidden="true" />
-        </button>
-      </div>
+      <NumberField
+        look="boxed"
+        controller={{ value: beneficiary, onChange: setBeneficiary }}
+        placeholder="Buy for other"
+        className="q-diy-other"
+        contactClassName="q-diy-contact"
+      />
 
       <div className="q-diy-gap-20" />
 
@@ -234,8 +219,10 @@ function DiySlider({
   // A list without offers has only position 0; a range from 0 to 0 has no length to draw, so it is
   // drawn over one step and cannot be moved.
   const empty = last < 1;
+  // How far along the knob is, 0 to 1: the value bubble leans that far back over it (see diy.css).
+  const along = empty ? 0 : Math.min(Math.max(position / last, 0), 1);
   return (
-    <div className="q-diy-slider">
+    <div className="q-diy-slider" style={{ '--q-pin-along': along } as CSSProperties}>
       <IonRange
         aria-label={name}
         min={0}
