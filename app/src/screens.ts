@@ -3,7 +3,10 @@
 import { createElement, lazy, useEffect } from 'react';
 import type { ComponentType } from 'react';
 
-/** `preload` fetches the code ahead of need; a failed fetch is tried again when the screen is drawn. */
+/**
+ * `preload` fetches the code ahead of need, and the pictures the screen draws at once; a failed fetch is tried
+ * again when the screen is drawn.
+ */
 export type LazyScreen<P> = ComponentType<P> & { preload: () => void };
 
 type PropsOf<C> = C extends ComponentType<infer P> ? P : never;
@@ -12,6 +15,7 @@ type PropsOf<C> = C extends ComponentType<infer P> ? P : never;
 function lazyScreen<M extends Record<string, any>, K extends keyof M & string>(
   load: () => Promise<M>,
   name: K,
+  pictures: readonly string[] = [],
 ): LazyScreen<PropsOf<M[K]>> {
   let loading: Promise<M> | undefined;
   let loaded: M | undefined;
@@ -32,25 +36,102 @@ function lazyScreen<M extends Record<string, any>, K extends keyof M & string>(
     return createElement(Loaded ?? (Lazy as unknown as ComponentType<object>), props as object);
   };
   Screen.displayName = name;
-  return Object.assign(Screen, { preload: () => void once().catch(() => undefined) });
+  return Object.assign(Screen, {
+    preload: () => {
+      void once().catch(() => undefined);
+      warmPictures(pictures);
+    },
+  });
 }
+
+// Held for the life of the app, so the decoded pictures stay in the page's memory cache and a screen that
+// draws one shows it in its first frame instead of fetching it on the tap.
+const warmed = new Map<string, HTMLImageElement>();
+
+function warmPictures(pictures: readonly string[]): void {
+  if (typeof Image === 'undefined') return;
+  for (const src of pictures) {
+    if (warmed.has(src)) continue;
+    const picture = new Image();
+    picture.decoding = 'async';
+    picture.src = src;
+    warmed.set(src, picture);
+  }
+}
+
+const BAR_ICONS = [
+  'images/home1.png',
+  'images/home.png',
+  'images/order1.png',
+  'images/variant.png',
+  'images/wallet.png',
+  'images/message1.png',
+  'images/profile1.png',
+  'images/profile.png',
+  'images/quorinTopUpIconWhite.webp',
+];
+const BUNDLE_ICONS = [
+  'images/quorindata.webp',
+  'images/quorinvoice.webp',
+  'images/quorinsocial.webp',
+  'images/quorinsms.webp',
+];
 
 export const screens = {
   Login: lazyScreen(() => import('./login/login'), 'Login'),
   Verify: lazyScreen(() => import('./login/verify'), 'Verify'),
-  Bottombar: lazyScreen(() => import('./bottombar/bottombar'), 'Bottombar'),
-  Home: lazyScreen(() => import('./home/home'), 'Home'),
-  DiscoverServicesWidget: lazyScreen(() => import('./home/discoverServices'), 'DiscoverServicesWidget'),
-  DataBalances: lazyScreen(() => import('./home/balances/databalances'), 'DataBalances'),
+  Bottombar: lazyScreen(() => import('./bottombar/bottombar'), 'Bottombar', BAR_ICONS),
+  Home: lazyScreen(() => import('./home/home'), 'Home', [
+    'images/backphoto.png',
+    'images/promotions.webp',
+    'images/temblalogo.webp',
+    'images/quorinSlides-01.webp',
+    'images/quorinSlides-03.webp',
+    'images/quorinselvi.webp',
+    'images/quorinwifi.webp',
+    'images/topup.webp',
+    ...BUNDLE_ICONS,
+  ]),
+  DiscoverServicesWidget: lazyScreen(() => import('./home/discoverServices'), 'DiscoverServicesWidget', [
+    'images/advert.webp',
+    'images/adv1.webp',
+    'images/adv2.webp',
+    'images/quorindata.webp',
+    'images/quorinZelpo.webp',
+    'images/QuorinWebcast-01-06.webp',
+    'images/QuorinCall back-18.webp',
+    'images/temblalogo.webp',
+    'images/temblatavo.webp',
+  ]),
+  DataBalances: lazyScreen(() => import('./home/balances/databalances'), 'DataBalances', [
+    'images/advert.webp',
+    'images/quorinHomeicon.webp',
+  ]),
   Transactions: lazyScreen(() => import('./home/balances/transactions'), 'Transactions'),
-  BuyBundles: lazyScreen(() => import('./home/buybundles/buybundles'), 'BuyBundles'),
-  BundleTabsView: lazyScreen(() => import('./home/buybundles/bundle_tabs'), 'BundleTabsView'),
-  UnlimitedBundles: lazyScreen(() => import('./home/buybundles/unlimitedbundles'), 'UnlimitedBundles'),
+  BuyBundles: lazyScreen(() => import('./home/buybundles/buybundles'), 'BuyBundles', [
+    'images/background.png',
+    ...BUNDLE_ICONS,
+  ]),
+  BundleTabsView: lazyScreen(() => import('./home/buybundles/bundle_tabs'), 'BundleTabsView', BUNDLE_ICONS),
+  UnlimitedBundles: lazyScreen(() => import('./home/buybundles/unlimitedbundles'), 'UnlimitedBundles', [
+    'images/advert-old.webp',
+    'images/quorinwifi.webp',
+  ]),
   LoyaltyPointsWidget: lazyScreen(() => import('./home/buybundles/loyalty'), 'LoyaltyPointsWidget'),
   Diy: lazyScreen(() => import('./home/diy/diy'), 'Diy'),
-  BuyConfirmation: lazyScreen(() => import('./utils/confirmation'), 'BuyConfirmation'),
-  Profile: lazyScreen(() => import('./profile/profile'), 'Profile'),
-  Puk: lazyScreen(() => import('./profile/puk'), 'Puk'),
+  BuyConfirmation: lazyScreen(() => import('./utils/confirmation'), 'BuyConfirmation', [
+    'images/advert.webp',
+    'images/variant.png',
+  ]),
+  Profile: lazyScreen(() => import('./profile/profile'), 'Profile', [
+    'images/background.png',
+    'images/QuorinPUK.webp',
+    'images/QuorinHelp-01-02.webp',
+    'images/quorinAbout-01.webp',
+    'images/QuorinPrivacy Policy.webp',
+    'images/quorintc.webp',
+  ]),
+  Puk: lazyScreen(() => import('./profile/puk'), 'Puk', ['images/background.png']),
 };
 
 /** Fetches the code of the screens this one can open, once the device is idle. */
