@@ -1,13 +1,17 @@
 // Every screen that is opened by another, loaded lazily from one place. A screen that can open another calls
 // `usePreload(screens.X, …)` so the code is there before the tap, and no tap shows a blank loading frame.
-import { createElement, lazy, useEffect } from 'react';
+import { createElement, lazy, useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 
 /**
  * `preload` fetches the code ahead of need, and the pictures the screen draws at once; a failed fetch is tried
  * again when the screen is drawn.
  */
-export type LazyScreen<P> = ComponentType<P> & { preload: () => void };
+export type LazyScreen<P> = ComponentType<P> & {
+  preload: () => void;
+  /** Preloads, and settles once the code is here (or its fetch failed). */
+  loaded: () => Promise<void>;
+};
 
 type PropsOf<C> = C extends ComponentType<infer P> ? P : never;
 
@@ -16,6 +20,7 @@ function lazyScreen<M extends Record<string, any>, K extends keyof M & string>(
   load: () => Promise<M>,
   name: K,
   pictures: readonly string[] = [],
+  masks: readonly string[] = [],
 ): LazyScreen<PropsOf<M[K]>> {
   let loading: Promise<M> | undefined;
   let loaded: M | undefined;
@@ -36,26 +41,32 @@ function lazyScreen<M extends Record<string, any>, K extends keyof M & string>(
     return createElement(Loaded ?? (Lazy as unknown as ComponentType<object>), props as object);
   };
   Screen.displayName = name;
-  return Object.assign(Screen, {
-    preload: () => {
-      void once().catch(() => undefined);
-      warmPictures(pictures);
-    },
-  });
+  const warm = () => {
+    warmPictures(pictures, false);
+    warmPictures(masks, true);
+    return once().then(
+      () => undefined,
+      () => undefined,
+    );
+  };
+  return Object.assign(Screen, { preload: () => void warm(), loaded: warm });
 }
 
 // Held for the life of the app, so the decoded pictures stay in the page's memory cache and a screen that
 // draws one shows it in its first frame instead of fetching it on the tap.
 const warmed = new Map<string, HTMLImageElement>();
 
-function warmPictures(pictures: readonly string[]): void {
+/** A mask (a CSS `mask` image) is fetched in CORS mode, and only a copy fetched the same way is reused. */
+function warmPictures(pictures: readonly string[], masks: boolean): void {
   if (typeof Image === 'undefined') return;
   for (const src of pictures) {
-    if (warmed.has(src)) continue;
+    const key = (masks ? 'mask:' : '') + src;
+    if (warmed.has(key)) continue;
     const picture = new Image();
+    if (masks) picture.crossOrigin = 'anonymous';
     picture.decoding = 'async';
     picture.src = src;
-    warmed.set(src, picture);
+    warmed.set(key, picture);
   }
 }
 
@@ -68,7 +79,6 @@ const BAR_ICONS = [
   'images/message1.png',
   'images/profile1.png',
   'images/profile.png',
-  'images/quorinTopUpIconWhite.webp',
 ];
 const BUNDLE_ICONS = [
   'images/quorindata.webp',
@@ -80,7 +90,12 @@ const BUNDLE_ICONS = [
 export const screens = {
   Login: lazyScreen(() => import('./login/login'), 'Login'),
   Verify: lazyScreen(() => import('./login/verify'), 'Verify'),
-  Bottombar: lazyScreen(() => import('./bottombar/bottombar'), 'Bottombar', BAR_ICONS),
+  Bottombar: lazyScreen(
+    () => import('./bottombar/bottombar'),
+    'Bottombar',
+    ['images/quorinTopUpIconWhite.webp'],
+    BAR_ICONS,
+  ),
   Home: lazyScreen(() => import('./home/home'), 'Home', [
     'images/backphoto.png',
     'images/promotions.webp',
@@ -134,19 +149,44 @@ export const screens = {
   Puk: lazyScreen(() => import('./profile/puk'), 'Puk', ['images/background.png']),
 };
 
-/** Fetches the code of the screens this one can open, once the device is idle. */
-export function usePreload(...toLoad: { preload: () => void }[]): void {
+type Preloadable = Pick<LazyScreen<never>, 'loaded'>;
+
+/**
+ * Fetches the code of the screens this one can open, once the device is idle: one screen per idle spell, each
+ * after the one before has arrived, so that no single task runs all their code at once. With `ready` false
+ * it waits: a screen whose own answers are still on the way keeps the device for them.
+ */
+export function usePreload(...toLoad: Preloadable[]): void;
+export function usePreload(ready: boolean, ...toLoad: Preloadable[]): void;
+export function usePreload(...args: (boolean | Preloadable)[]): void {
+  const ready = typeof args[0] === 'boolean' ? args[0] : true;
+  const [started, setStarted] = useState(false);
+  if (ready && !started) setStarted(true);
   useEffect(() => {
-    const run = () => {
-      for (const screen of toLoad) screen.preload();
+    if (!started) return;
+    const queue = args.filter((arg): arg is Preloadable => typeof arg !== 'boolean');
+    let cancelled = false;
+    let cancelWait = () => undefined as void;
+    const next = () => {
+      const screen = queue.shift();
+      if (!screen || cancelled) return;
+      cancelWait = whenIdle(() => void screen.loaded().finally(next));
     };
-    if (typeof requestIdleCallback === 'function') {
-      const handle = requestIdleCallback(run, { timeout: 2_000 });
-      return () => cancelIdleCallback(handle);
-    }
-    const timer = setTimeout(run, 200);
-    return () => clearTimeout(timer);
+    next();
+    return () => {
+      cancelled = true;
+      cancelWait();
+    };
     // Screen modules are constants; loading them once per mount is all that is wanted.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [started]);
+}
+
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(run, { timeout: 2_000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(run, 200);
+  return () => clearTimeout(timer);
 }

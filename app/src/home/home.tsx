@@ -85,16 +85,6 @@ export function Home() {
   const app = useApp();
   const { navigator } = app;
   const notifire = useWatch(app.notifire);
-  usePreload(
-    BundleTabsView,
-    BuyBundles,
-    DataBalances,
-    Diy,
-    DiscoverServicesWidget,
-    LoyaltyPointsWidget,
-    UnlimitedBundles,
-  );
-
   // Home's answers act only while it is the page on show and its shell is on top: a late one must not open a
   // screen over whatever the subscriber went to meanwhile (the DIY builder, say).
   const stillOnTop = useStillOnTop();
@@ -112,6 +102,19 @@ export function Home() {
   // The greeting and the balance card come with the shell, the two lists under them in the frame after: the
   // shell's first frame is drawn sooner, and the two requests above go out with it.
   const painted = useAfterFirstPaint();
+
+  // The code of what Home opens loads once its balance card has its answer: run earlier, it would hold up the
+  // drawing of the very answers the subscriber is waiting for.
+  usePreload(
+    balance.state.status !== 'waiting',
+    BundleTabsView,
+    BuyBundles,
+    DataBalances,
+    Diy,
+    DiscoverServicesWidget,
+    LoyaltyPointsWidget,
+    UnlimitedBundles,
+  );
 
   // Read at tap time by "Build your Bundle": kept through a rebuild until the new answer arrives.
   const coreBalance = useRef('Unavailable');
