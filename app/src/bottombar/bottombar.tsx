@@ -153,11 +153,18 @@ const scrollKey = (index: number) => `scroll:${index}`;
  */
 function useKeepScroll(bucket: PageBucket, index: number): RefObject<HTMLDivElement | null> {
   const body = useRef<HTMLDivElement>(null);
+  // Whether the body is scrolled away from the top, as its last scroll event left it.
+  const scrolled = useRef(false);
   useLayoutEffect(() => {
     const element = body.current;
     if (!element) return;
-    element.scrollTop = 0;
     const wanted = Number(bucket.get(scrollKey(index)) ?? 0);
+    // Writing the position makes the browser lay the page out there and then; a body that has never scrolled
+    // (a fresh shell, a page never moved) is at the top already and is left alone.
+    if (scrolled.current) {
+      element.scrollTop = 0;
+      scrolled.current = false;
+    }
     let restoring = wanted > 0;
     const tryRestore = () => {
       if (!restoring) return;
@@ -165,6 +172,7 @@ function useKeepScroll(bucket: PageBucket, index: number): RefObject<HTMLDivElem
       if (Math.abs(element.scrollTop - wanted) < 1) restoring = false;
     };
     const onScroll = () => {
+      scrolled.current = element.scrollTop !== 0;
       if (restoring && Math.abs(element.scrollTop - wanted) >= 1 && element.scrollTop !== 0) restoring = false;
       if (!restoring) bucket.set(scrollKey(index), element.scrollTop);
     };

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
+import { useAfterFirstPaint } from '../utils/afterPaint';
 import type { EmblaCarouselType } from 'embla-carousel';
 
 /** The standard ease-out curve: the cubic with control points (0, 0) and (0.58, 1). */
@@ -39,6 +40,8 @@ export interface CarouselCard {
  */
 export function DiscoverCarousel({ cards, label }: { cards: readonly CarouselCard[]; label: string }) {
   const [viewportRef, embla] = useEmblaCarousel({ loop: true, align: 'center' });
+  // The carousel measures its slides as it starts: after the first paint, not inside the tap that opened it.
+  const painted = useAfterFirstPaint();
   const slides = useRef<(HTMLDivElement | null)[]>([]);
 
   const resize = useCallback((api: EmblaCarouselType) => {
@@ -66,7 +69,7 @@ export function DiscoverCarousel({ cards, label }: { cards: readonly CarouselCar
 
   return (
     <section className="q-discover-carousel" aria-roledescription="carousel" aria-label={label}>
-      <div className="q-discover-carousel-viewport" ref={viewportRef}>
+      <div className="q-discover-carousel-viewport" ref={painted ? viewportRef : undefined}>
         <div className="q-discover-carousel-track">
           {cards.map((card, index) => (
             <div

@@ -8,6 +8,7 @@ import type { JsonValue } from '../services/quorinServices';
 import type { AppServices } from '../utils/appContext';
 import { useApp } from '../utils/appContext';
 import { useStillOnTop } from '../utils/navigator';
+import { useAfterFirstPaint } from '../utils/afterPaint';
 import { Pending, PendingSpinner, usePending } from '../utils/pending';
 import { onPurchaseAttempt, purchaseAttempts } from '../utils/purchase';
 import { topUpDialog } from '../utils/popup';
@@ -84,16 +85,6 @@ export function Home() {
   const app = useApp();
   const { navigator } = app;
   const notifire = useWatch(app.notifire);
-  usePreload(
-    BundleTabsView,
-    BuyBundles,
-    DataBalances,
-    Diy,
-    DiscoverServicesWidget,
-    LoyaltyPointsWidget,
-    UnlimitedBundles,
-  );
-
   // Home's answers act only while it is the page on show and its shell is on top: a late one must not open a
   // screen over whatever the subscriber went to meanwhile (the DIY builder, say).
   const stillOnTop = useStillOnTop();
@@ -107,6 +98,23 @@ export function Home() {
     seenAttempts.current = purchaseAttempts(app);
     return balanceCard(await app.api().balanceCheckSummary('balance'));
   }, [notifire.isDark]);
+
+  // The greeting and the balance card come with the shell, the two lists under them in the frame after: the
+  // shell's first frame is drawn sooner, and the two requests above go out with it.
+  const painted = useAfterFirstPaint();
+
+  // The code of what Home opens loads once its balance card has its answer: run earlier, it would hold up the
+  // drawing of the very answers the subscriber is waiting for.
+  usePreload(
+    balance.state.status !== 'waiting',
+    BundleTabsView,
+    BuyBundles,
+    DataBalances,
+    Diy,
+    DiscoverServicesWidget,
+    LoyaltyPointsWidget,
+    UnlimitedBundles,
+  );
 
   // Read at tap time by "Build your Bundle": kept through a rebuild until the new answer arrives.
   const coreBalance = useRef('Unavailable');
@@ -207,32 +215,36 @@ export function Home() {
         </button>
       </div>
 
-      <ul className="q-home-promotions" aria-label="Promotions">
-        {promotionImages.map((image, i) => (
-          <li key={image}>
-            <button type="button" className="q-home-promotion" onClick={promotionActions[i]}>
-              <img src={image} alt={promotionNames[i]} />
-            </button>
-          </li>
-        ))}
-      </ul>
+      {painted && (
+        <ul className="q-home-promotions" aria-label="Promotions">
+          {promotionImages.map((image, i) => (
+            <li key={image}>
+              <button type="button" className="q-home-promotion" onClick={promotionActions[i]}>
+                <img src={image} alt={promotionNames[i]} />
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
 
-      <ul className="q-home-services" aria-label="Services">
-        {serviceTitles.map((title, i) => (
-          <li key={title}>
-            <button type="button" className="q-row-card q-home-service" onClick={serviceActions[i]}>
-              <span className="q-icon-tile q-home-service-icon">
-                <img src={serviceImages[i]} alt="" />
-              </span>
-              <span className="q-row-texts q-home-service-text">
-                <span className="q-row-title q-home-service-title">{title}</span>
-                <span className="q-home-service-subtitle">{serviceSubtitles[i]}</span>
-              </span>
-              <IonIcon icon={chevronForward} aria-hidden="true" className="q-home-service-arrow" />
-            </button>
-          </li>
-        ))}
-      </ul>
+      {painted && (
+        <ul className="q-home-services" aria-label="Services">
+          {serviceTitles.map((title, i) => (
+            <li key={title}>
+              <button type="button" className="q-row-card q-home-service" onClick={serviceActions[i]}>
+                <span className="q-icon-tile q-home-service-icon">
+                  <img src={serviceImages[i]} alt="" />
+                </span>
+                <span className="q-row-texts q-home-service-text">
+                  <span className="q-row-title q-home-service-title">{title}</span>
+                  <span className="q-home-service-subtitle">{serviceSubtitles[i]}</span>
+                </span>
+                <IonIcon icon={chevronForward} aria-hidden="true" className="q-home-service-arrow" />
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
     </div>
   );
 }

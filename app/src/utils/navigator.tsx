@@ -13,7 +13,8 @@ import type { ReactNode } from 'react';
 import { IonSpinner } from '../toolkit/ionic';
 import { useApp } from './appContext';
 import type { Navigator } from './appContext';
-import type { StackNavigator } from './stackNavigator';
+import type { Entry, StackNavigator } from './stackNavigator';
+import { afterPaint } from './afterPaint';
 
 function ScreenFallback() {
   return (
@@ -53,12 +54,38 @@ function ScreenFrame({
   return <ScreenPlaceContext.Provider value={place}>{children}</ScreenPlaceContext.Provider>;
 }
 
+/**
+ * Screens just taken off the stack, kept drawn (hidden and inert) until the frame that shows the screen now on
+ * top has been painted: taking a whole screen apart is dear, and a back tap should not wait for it.
+ */
+function useLeaving(entries: readonly Entry[]): readonly Entry[] {
+  const [previous, setPrevious] = useState(entries);
+  const [leaving, setLeaving] = useState<readonly Entry[]>([]);
+  if (previous !== entries) {
+    setPrevious(entries);
+    const gone = previous.filter((entry) => !entries.includes(entry));
+    if (gone.length > 0) setLeaving((already) => [...already, ...gone]);
+  }
+  useEffect(() => {
+    if (leaving.length === 0) return;
+    return afterPaint(() => setLeaving([]));
+  }, [leaving]);
+  return leaving;
+}
+
 /** Draws the stack: every screen mounted, only the top one visible and reachable. */
 export function NavigatorHost({ navigator }: { navigator: StackNavigator }) {
   const entries = useSyncExternalStore(navigator.subscribe, navigator.snapshot, navigator.snapshot);
+  const leaving = useLeaving(entries);
+  // Keys grow with each new screen, so in key order every screen keeps its place among its siblings.
+  const drawn =
+    leaving.length === 0
+      ? entries
+      : [...entries, ...leaving.filter((entry) => !entries.includes(entry))].sort((a, b) => a.key - b.key);
   return (
     <>
-      {entries.map((entry, index) => {
+      {drawn.map((entry) => {
+        const index = entries.indexOf(entry);
         const top = index === entries.length - 1;
         return (
           <div
@@ -66,7 +93,7 @@ export function NavigatorHost({ navigator }: { navigator: StackNavigator }) {
             className={top && index > 0 ? 'q-screen q-screen-enter' : 'q-screen'}
             hidden={!top}
             inert={!top}
-            data-screen-depth={index}
+            data-screen-depth={index < 0 ? undefined : index}
           >
             <ScreenFrame navigator={navigator} entryKey={entry.key}>
               <Suspense fallback={<ScreenFallback />}>{entry.element}</Suspense>

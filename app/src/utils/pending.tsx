@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { DependencyList, ReactNode } from 'react';
 import { IonSpinner } from '../toolkit/ionic';
 import './pending.css';
@@ -30,7 +30,8 @@ export function usePending<T>(start: (() => Promise<T>) | null, deps: Dependency
     const run = override ?? startRef.current;
     if (!run) return;
     const mine = ++generation.current;
-    setState({ status: 'waiting' });
+    // Already waiting (the first showing): nothing to draw again.
+    setState((state) => (state.status === 'waiting' ? state : { status: 'waiting' }));
     let promise: Promise<T>;
     try {
       promise = run();
@@ -47,7 +48,9 @@ export function usePending<T>(start: (() => Promise<T>) | null, deps: Dependency
     );
   }, []);
 
-  useEffect(() => {
+  // Started as the screen is put in place, before its first frame is painted: an effect run after the paint
+  // would hold the request back by the whole of that frame.
+  useLayoutEffect(() => {
     if (startRef.current) refresh();
     return () => {
       // Nothing started before this point may be drawn any more.

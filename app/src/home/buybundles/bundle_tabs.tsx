@@ -1,9 +1,13 @@
-import { useEffect, useId, useMemo, useState } from 'react';
+import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useWatch } from '../../model/observable';
 import { useApp } from '../../utils/appContext';
+import { afterPaint } from '../../utils/afterPaint';
+import { screens, usePreload } from '../../screens';
 import { TabControl } from './tab_control';
 import { ScreenHeader } from '../../utils/screenHeader';
+import { readBundles } from '../../services/answers';
+import type { Bundle } from '../../services/answers';
 import './buybundles.css';
 import './bundle_tabs.css';
 
@@ -22,8 +26,10 @@ export interface BundleTabsViewProps {
 
 /** One category as three period tabs, each a bundle list; the pages swipe, and "Daily" comes first. */
 export function BundleTabsView(props: BundleTabsViewProps) {
-  const { navigator, notifire } = useApp();
+  const app = useApp();
+  const { navigator, notifire } = app;
   useWatch(notifire);
+  usePreload(screens.BuyConfirmation);
   const tabs = [
     { label: props.firstTab, period: props.firstPeriod },
     { label: props.secondTab, period: props.secondPeriod },
@@ -35,16 +41,33 @@ export function BundleTabsView(props: BundleTabsViewProps) {
   // their controls are the heaviest part to build, and the carousel measures them as it is made, which would
   // force a layout inside the tap. The carousel then starts on the page chosen by then.
   const [active, setActive] = useState(false);
+  // The first page's list is the one this screen asks for as it opens: its request goes out with the screen
+  // rather than a frame later with the page, and the page takes the answer when it is built.
+  const firstAnswer = useRef<Promise<Bundle[]> | undefined>(undefined);
+  const askedFirst = useRef(false);
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setActive(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    if (askedFirst.current) return;
+    askedFirst.current = true;
+    const answer = app
+      .api()
+      .bundleList(props.firstPeriod, props.bundleType)
+      .then((list) => readBundles(list));
+    // Kept for the page, which handles its failure; until then it is not an unhandled one.
+    answer.catch(() => undefined);
+    firstAnswer.current = answer;
+    // Once, as the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  // Good for the first page's first showing only: a page shown again loads afresh.
+  const dropFirstAnswer = (shownIndex: number) => {
+    if (shownIndex !== 0) firstAnswer.current = undefined;
+  };
+  const takeFirstAnswer = () => {
+    const answer = firstAnswer.current;
+    firstAnswer.current = undefined;
+    return answer;
+  };
+  useEffect(() => afterPaint(() => setActive(true)), []);
   const options = useMemo(
     () => ({ startIndex: selected, inViewThreshold: 0.05 }),
     // Made once, when the carousel starts: a new options object would start it again.
@@ -55,10 +78,16 @@ export function BundleTabsView(props: BundleTabsViewProps) {
   // Pages are built while they are on screen (the selected one, and its neighbour during a swipe) and
   // dropped when they leave it: a page shown again loads afresh, with "My Phone" and an empty field.
   const [inView, setInView] = useState<readonly number[]>([0]);
+  // The page being built: the chosen one, once the tab strip has drawn the choice.
+  const [built, setBuilt] = useState(0);
 
   useEffect(() => {
     if (!embla) return;
-    const onSelect = () => setSelected(embla.selectedScrollSnap());
+    const onSelect = () => {
+      dropFirstAnswer(embla.selectedScrollSnap());
+      setSelected(embla.selectedScrollSnap());
+      setBuilt(embla.selectedScrollSnap());
+    };
     const onInView = () => setInView(embla.slidesInView());
     embla.on('select', onSelect);
     embla.on('slidesInView', onInView);
@@ -68,10 +97,20 @@ export function BundleTabsView(props: BundleTabsViewProps) {
     };
   }, [embla]);
 
+  const pendingChoice = useRef<() => void>(undefined);
+  useEffect(() => () => pendingChoice.current?.(), []);
+
   const choose = (index: number) => {
-    // A jump over a page does not glide through it, so that page is never built (and never loads) on the way.
-    embla?.scrollTo(index, Math.abs(index - selected) > 1);
+    dropFirstAnswer(index);
     setSelected(index);
+    // The tap's frame marks the tab; the page is built, and the pages glide, in the frame after.
+    pendingChoice.current?.();
+    pendingChoice.current = afterPaint(() => {
+      pendingChoice.current = undefined;
+      // A jump over a page does not glide through it, so that page is never built (and never loads) on the way.
+      if (embla) embla.scrollTo(index, Math.abs(index - embla.selectedScrollSnap()) > 1);
+      setBuilt(index);
+    });
   };
 
   return (
@@ -110,7 +149,7 @@ export function BundleTabsView(props: BundleTabsViewProps) {
       >
         <div className="q-bundle-pages-track">
           {tabs.map((tab, index) => {
-            const shown = active && (index === selected || inView.includes(index));
+            const shown = active && (index === built || inView.includes(index));
             return (
               <section
                 key={index}
@@ -121,7 +160,12 @@ export function BundleTabsView(props: BundleTabsViewProps) {
                 className="q-bundle-page"
               >
                 {shown && (
-                  <TabControl period={tab.period} bundleType={props.bundleType} paymentMethod={props.paymentMethod} />
+                  <TabControl
+                    period={tab.period}
+                    bundleType={props.bundleType}
+                    paymentMethod={props.paymentMethod}
+                    takeFirstAnswer={index === 0 ? takeFirstAnswer : undefined}
+                  />
                 )}
               </section>
             );

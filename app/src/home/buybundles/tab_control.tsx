@@ -17,6 +17,8 @@ export interface TabControlProps {
   period: string;
   bundleType: string;
   paymentMethod: string;
+  /** The list's first answer, when its screen asked for it before this page was built; taken once. */
+  takeFirstAnswer?: () => Promise<Bundle[]> | undefined;
 }
 
 const ICON_BY_TYPE: Record<string, string> = {
@@ -37,7 +39,7 @@ export function priceText(cost: unknown): string {
 }
 
 /** One tab page: "My Phone" / "Others", the number field for others, and the bundles of one period. */
-export function TabControl({ period, bundleType, paymentMethod }: TabControlProps) {
+export function TabControl({ period, bundleType, paymentMethod, takeFirstAnswer }: TabControlProps) {
   const app = useApp();
   useWatch(app.notifire);
   // The tab screen's place: its pages share one guard, and the purchase closes that screen, not the top one.
@@ -45,7 +47,7 @@ export function TabControl({ period, bundleType, paymentMethod }: TabControlProp
   const [toggleIndex, setToggleIndex] = useState(0);
   const [phoneText, setPhoneText] = useState('');
   const { state } = usePending(
-    async () => readBundles(await app.api().bundleList(period, bundleType)),
+    async () => (await takeFirstAnswer?.()) ?? readBundles(await app.api().bundleList(period, bundleType)),
     [period, bundleType],
   );
 

@@ -4,6 +4,7 @@ import { useWatch } from '../../model/observable';
 import { useApp } from '../../utils/appContext';
 import { OthersNumberField } from './tab_control';
 import { ScreenHeader } from '../../utils/screenHeader';
+import { useAfterFirstPaint } from '../../utils/afterPaint';
 import '../../utils/pieces.css';
 import './buybundles.css';
 import './unlimitedbundles.css';
@@ -15,6 +16,8 @@ export function UnlimitedBundles(props: Record<string, never>) {
   useWatch(notifire);
   const [phoneText, setPhoneText] = useState('');
   const [connectionType, setConnectionType] = useState<number | undefined>(undefined);
+  // The tap draws the picture and the offer; the field and the two choices, dearer to set up, come next.
+  const painted = useAfterFirstPaint();
 
   return (
     <main className="q-unlimited">
@@ -29,24 +32,26 @@ export function UnlimitedBundles(props: Record<string, never>) {
         </div>
       </div>
       <p className="q-unlimited-prompt">Enter the phone number to which you want to transfer.</p>
-      <OthersNumberField controller={{ value: phoneText, onChange: setPhoneText }} />
-      <IonRadioGroup
-        className="q-unlimited-lines"
-        value={connectionType}
-        onIonChange={(event) => setConnectionType(Number(event.detail.value))}
-        aria-label="Line"
-      >
-        <IonItem lines="none">
-          <IonRadio value={1} labelPlacement="end" justify="start">
-            Fibre
-          </IonRadio>
-        </IonItem>
-        <IonItem lines="none">
-          <IonRadio value={2} labelPlacement="end" justify="start">
-            ADSL
-          </IonRadio>
-        </IonItem>
-      </IonRadioGroup>
+      {painted && <OthersNumberField controller={{ value: phoneText, onChange: setPhoneText }} />}
+      {painted && (
+        <IonRadioGroup
+          className="q-unlimited-lines"
+          value={connectionType}
+          onIonChange={(event) => setConnectionType(Number(event.detail.value))}
+          aria-label="Line"
+        >
+          <IonItem lines="none">
+            <IonRadio value={1} labelPlacement="end" justify="start">
+              Fibre
+            </IonRadio>
+          </IonItem>
+          <IonItem lines="none">
+            <IonRadio value={2} labelPlacement="end" justify="start">
+              ADSL
+            </IonRadio>
+          </IonItem>
+        </IonRadioGroup>
+      )}
       <button type="button" className="q-unlimited-checkout" onClick={() => navigator.pop()}>
         Checkout
       </button>

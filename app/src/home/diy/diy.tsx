@@ -8,6 +8,7 @@ import { balanceCard } from '../../services/answers';
 import { DiyTab } from './diyslider';
 import type { DiyPeriod } from './diyslider';
 import { ScreenHeader } from '../../utils/screenHeader';
+import { useAfterFirstPaint } from '../../utils/afterPaint';
 import './diy.css';
 
 const TABS: readonly { period: DiyPeriod; label: string }[] = [
@@ -39,6 +40,9 @@ export function Diy(props: { balance: string }) {
     // A neighbour merely touching the edge is not shown yet; it is made once a sliver of it is.
     inViewThreshold: 0.05,
   });
+  // The tap draws the header and the tabs; the pages (a field and five selectors each) and the carousel, which
+  // measures them as it starts, come in the frame after.
+  const painted = useAfterFirstPaint();
   const refreshes = useRef(0);
   // While a tab tap scrolls to its page, the pages passed on the way are not being shown.
   const tabTarget = useRef<number | null>(null);
@@ -84,6 +88,13 @@ export function Diy(props: { balance: string }) {
     };
   }, [emblaApi]);
 
+  // A tab chosen before the carousel started: it starts on that page.
+  useEffect(() => {
+    if (emblaApi && emblaApi.selectedScrollSnap() !== selected) emblaApi.scrollTo(selected, true);
+    // Only when the carousel starts; later choices scroll it themselves.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [emblaApi]);
+
   const choose = (index: number) => {
     setSelected(index);
     setMade((m) => (m[index] ? m : m.map((shown, i) => shown || i === index)));
@@ -118,7 +129,7 @@ export function Diy(props: { balance: string }) {
         </IonSegment>
       </div>
 
-      <div className="q-diy-pages" ref={carousel}>
+      <div className="q-diy-pages" ref={painted ? carousel : undefined}>
         <div className="q-diy-pages-track">
           {TABS.map((tab, index) => (
             <div
@@ -128,7 +139,7 @@ export function Diy(props: { balance: string }) {
               aria-label={tab.label}
               inert={index !== selected}
             >
-              {made[index] ? (
+              {painted && made[index] ? (
                 <DiyTab period={tab.period} balance={balance} refreshBalance={refreshCoreBalance} />
               ) : null}
             </div>
