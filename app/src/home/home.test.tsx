@@ -237,7 +237,9 @@ describe('Home', () => {
     app.services.balanceSummary.subscribe(() =>
       written.push(app.services.balanceSummary.balanceSummaryList.map((e) => String(e.name))),
     );
-    await injectFault(sandbox, { path: '/myquorin/balancesummary', delayMs: 400, times: 2 });
+    // Long enough that both taps land before either answer, however busy the machine: the older answer comes
+    // first and must be dropped.
+    await injectFault(sandbox, { path: '/myquorin/balancesummary', delayMs: 1_500, times: 2 });
     await button('Data').click();
     await button('SMS').click();
     await expect.poll(() => app.navigator.depth).toBe(2);
