@@ -147,11 +147,12 @@ describe('DataBalances', () => {
   });
 
   it('a tile answer that comes while another screen is on top replaces nothing', async () => {
-    await injectFault(sandbox, { path: '/myquorin/balancesummary', delayMs: 400 });
+    // Long enough that the second tap lands before the answer, however busy the machine.
+    await injectFault(sandbox, { path: '/myquorin/balancesummary', delayMs: 1_500 });
     const app = openOver([]);
     await button('Data').click();
     await button('Buy bundles').click();
-    await new Promise((resolve) => setTimeout(resolve, 700));
+    await new Promise((resolve) => setTimeout(resolve, 1_800));
     expect(app.navigator.depth).toBe(3);
     expect(topScreen(app).type).toBe(screens.BuyBundles);
   });
