@@ -170,18 +170,19 @@ export function installProbe() {
   });
 
   /** The first element (in `scope`, a CSS selector; the top screen when omitted) that shows a text matching. */
-  probe.find = (spec) => {
+  probe.find = (wanted) => {
     const screens = document.querySelectorAll('[data-screen-depth]:not([hidden])');
     const top = screens[screens.length - 1];
-    const roots = spec.scope ? [...(top ?? document).querySelectorAll(spec.scope)] : top ? [top] : [];
-    if (spec.anywhere) roots.splice(0, roots.length, document.body);
-    const pattern = new RegExp(spec.text, spec.flags ?? '');
+    const roots = wanted.scope ? [...(top ?? document).querySelectorAll(wanted.scope)] : top ? [top] : [];
+    if (wanted.anywhere) roots.splice(0, roots.length, document.body);
+    const pattern = new RegExp(wanted.text, wanted.flags ?? '');
     for (const root of roots) {
       const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         const element = node.parentElement;
         if (!pattern.test(node.data.trim()) || !element) continue;
-        if (spec.heading && !/^h[1-6]$/.test(element.localName) && element.getAttribute('role') !== 'heading') continue;
+        if (wanted.heading && !/^h[1-6]$/.test(element.localName) && element.getAttribute('role') !== 'heading')
+          continue;
         if (element.getClientRects().length > 0) return element;
       }
     }
@@ -190,9 +191,9 @@ export function installProbe() {
 
   /**
    * Resolves when the next `trigger` event (pointerdown, click, keydown…) has happened and, after it, the
-   * page shows what `spec` asks for: { t0: the event's time stamp, t1: the start of the frame that draws it }.
+   * page shows what `wanted` asks for: { t0: the event's time stamp, t1: the start of the frame that draws it }.
    */
-  probe.after = (trigger, spec) =>
+  probe.after = (trigger, wanted) =>
     new Promise((resolve) => {
       let t0 = Number.NaN;
       let dirty = true;
@@ -200,7 +201,7 @@ export function installProbe() {
       const check = (now) => {
         if (dirty && !Number.isNaN(t0)) {
           dirty = false;
-          if (probe.find(spec)) {
+          if (probe.find(wanted)) {
             changes.disconnect();
             resolve({ t0, t1: now });
             return;
