@@ -13,7 +13,6 @@ import {
   signInToHome,
   transactions,
 } from '../support/app';
-import { REQUEST_TIMEOUT_MS } from '../support/timeLimit';
 
 // Every call of the app meets each way a network and a server fail: the screen that made it says so in its
 // written text (or a short clear message), is never left blank, never keeps a spinner up, and a purchase is
@@ -39,6 +38,8 @@ const KINDS: Kind[] = [
   'slower than the limit',
   'slow but within the limit',
 ];
+/** The time limit the end-to-end build is made with (3 s), written here so a build with another fails. */
+const REQUEST_TIMEOUT_MS = 3_000;
 /** The answer comes, but only after the app has given up on it. */
 const TOO_SLOW_MS = REQUEST_TIMEOUT_MS + 2_000;
 /** Slow enough to see the wait, well inside the limit. */
