@@ -82,11 +82,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         hide();
       };
     },
-    hideProgress() {
-      overlayLog.push({ kind: 'hideProgress' });
-      progress = Math.max(0, progress - 1);
-      real.hideProgress();
-    },
     errorOverlay(text) {
       overlayLog.push({ kind: 'errorOverlay', text });
       real.errorOverlay(text);

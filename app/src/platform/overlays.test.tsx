@@ -47,16 +47,16 @@ describe('toast', () => {
 describe('progress indicator', () => {
   it('stays up until every show has its hide, and an extra hide does not go below zero', async () => {
     const overlays = setup();
-    overlays.showProgress();
-    overlays.showProgress();
+    const hideFirst = overlays.showProgress();
+    const hideSecond = overlays.showProgress();
     await expect.poll(loadingShown).toBe(true);
-    overlays.hideProgress();
+    hideFirst();
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(loadingShown()).toBe(true);
-    overlays.hideProgress();
+    hideSecond();
     await expect.poll(loadingShown).toBe(false);
 
-    overlays.hideProgress();
+    hideFirst();
     overlays.showProgress();
     await expect.poll(loadingShown).toBe(true);
     expect(document.querySelector('ion-loading')?.spinner).toBe('circular');
@@ -64,9 +64,9 @@ describe('progress indicator', () => {
 
   it('does not stay up when hidden right after it was shown', async () => {
     const overlays = setup();
-    overlays.showProgress();
+    const hide = overlays.showProgress();
     await new Promise((resolve) => requestAnimationFrame(resolve));
-    overlays.hideProgress();
+    hide();
     await new Promise((resolve) => setTimeout(resolve, 600));
     expect(loadingShown()).toBe(false);
   });
@@ -256,10 +256,7 @@ describe('the back action', () => {
     expect(other.closed).toBe(false);
   });
 
-  it.each([
-    ['by the hide it was given', (_overlays: Overlays, hide: () => void) => hide()],
-    ['without a name', (overlays: Overlays) => overlays.hideProgress()],
-  ])('the late end of a dismissed indicator, %s, leaves the one shown since', async (_how, endDismissed) => {
+  it('the late end of a dismissed indicator, by the hide it was given, leaves the one shown since', async () => {
     const overlays = setup();
     const dismissedHide = overlays.showProgress();
     await expect.poll(loadingShown).toBe(true);
@@ -268,7 +265,7 @@ describe('the back action', () => {
 
     const newer = overlays.showProgress();
     await expect.poll(loadingShown).toBe(true);
-    endDismissed(overlays, dismissedHide);
+    dismissedHide();
     dismissedHide();
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(loadingShown()).toBe(true);

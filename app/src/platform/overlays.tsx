@@ -219,12 +219,6 @@ export function createOverlays(): { overlays: Overlays; OverlayHost: () => React
       ionic.syncLoading();
       return () => endProgress(token);
     },
-    hideProgress() {
-      // Nameless: end one the user has dismissed already, so a late hide of that one never takes down an
-      // indicator shown since; otherwise the oldest.
-      const token = progress.find((t) => t.dismissed) ?? progress[0];
-      if (token) endProgress(token);
-    },
     errorOverlay(text) {
       const id = nextId++;
       if (errorTimer !== undefined) clearTimeout(errorTimer);

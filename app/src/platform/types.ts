@@ -91,11 +91,6 @@ export interface Overlays {
    * nothing on the screen.
    */
   showProgress(): () => void;
-  /**
-   * Ends one indicator without naming it: one already dismissed by back if there is one (so a late hide never
-   * takes down an indicator shown since), else the oldest. The hide `showProgress` returns is exact.
-   */
-  hideProgress(): void;
   /** Error mark with a text for 2 seconds; does not block the screen beneath. */
   errorOverlay(text: string): void;
   /**
