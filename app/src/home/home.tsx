@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { IonIcon } from '../toolkit/ionic';
+import { Icon } from '../toolkit/icon';
 import { chevronForward } from 'ionicons/icons';
 import { appValues } from '../appValues';
 import { useWatch } from '../model/observable';
@@ -239,7 +239,7 @@ export function Home() {
                   <span className="q-row-title q-home-service-title">{title}</span>
                   <span className="q-home-service-subtitle">{serviceSubtitles[i]}</span>
                 </span>
-                <IonIcon icon={chevronForward} aria-hidden="true" className="q-home-service-arrow" />
+                <Icon icon={chevronForward} className="q-home-service-arrow" />
               </button>
             </li>
           ))}

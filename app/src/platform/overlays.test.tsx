@@ -92,7 +92,7 @@ describe('error overlay', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     overlays.errorOverlay('Something went wrong.');
     await expect.element(page.getByRole('alert')).toHaveTextContent('Something went wrong.');
-    expect(document.querySelector('[role="alert"] ion-icon')).not.toBeNull();
+    expect(document.querySelector('[role="alert"] svg')).not.toBeNull();
 
     await userEvent.click(page.getByRole('button', { name: 'Beneath' }));
     expect(tapped).toHaveBeenCalledTimes(1);

@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
-import { IonIcon } from '../toolkit/ionic';
+import { Icon } from '../toolkit/icon';
 import { alertCircle } from 'ionicons/icons';
 import type { Overlays, ToastOptions } from './types';
 
@@ -287,7 +287,7 @@ export function createOverlays(): { overlays: Overlays; OverlayHost: () => React
         {error && (
           <div key={error.id} className="q-error-overlay" style={errorLayerStyle}>
             <div role="alert" style={errorBoxStyle}>
-              <IonIcon icon={alertCircle} aria-hidden="true" style={{ fontSize: 'calc(44px * var(--q-fs, 1))' }} />
+              <Icon icon={alertCircle} style={{ fontSize: 'calc(44px * var(--q-fs, 1))' }} />
               <span>{error.text}</span>
             </div>
           </div>

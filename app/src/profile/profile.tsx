@@ -1,4 +1,4 @@
-import { IonIcon } from '../toolkit/ionic';
+import { Icon } from '../toolkit/icon';
 import { chevronForward } from 'ionicons/icons';
 import { useWatch } from '../model/observable';
 import { screens, usePreload } from '../screens';
@@ -42,7 +42,7 @@ function Row({ icon, title, subtitle, onTap }: { icon: string; title: string; su
           <span className="q-row-title q-profile-row-title">{title}</span>
           {subtitle !== undefined && <span className="q-profile-row-subtitle">{subtitle}</span>}
         </span>
-        <IonIcon icon={chevronForward} aria-hidden="true" className="q-profile-row-arrow" />
+        <Icon icon={chevronForward} className="q-profile-row-arrow" />
       </button>
     </li>
   );

@@ -1,4 +1,4 @@
-// What the start-up screens need of the toolkit: the app element, the spinner and icons, and its set-up.
+// What the start-up screens need of the toolkit: the app element, the spinner, and its set-up.
 import type * as Ionic from '@ionic/react';
 import { wrap } from './wrap';
 import { initialize } from '@ionic/core/components';
@@ -8,7 +8,6 @@ import {
   IonSpinner as SpinnerElement,
   defineCustomElement as defineSpinner,
 } from '@ionic/core/components/ion-spinner.js';
-import { IonIcon as IconElement, defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 
 /** Starts the toolkit with the app's settings; its components are the custom-element build, not hydrated ones. */
 export function setupIonicReact(config: IonicConfig = {}): void {
@@ -19,5 +18,3 @@ export function setupIonicReact(config: IonicConfig = {}): void {
 // The app draws its own overlays through the toolkit's controllers, so the plain app element is all it needs.
 export const IonApp = wrap<typeof Ionic.IonApp>('ion-app', AppElement, defineApp, {});
 export const IonSpinner = wrap<typeof Ionic.IonSpinner>('ion-spinner', SpinnerElement, defineSpinner, {});
-// Icons are given as the `icon` property (the icon set's data addresses), never by name.
-export const IonIcon = wrap<typeof Ionic.IonIcon>('ion-icon', IconElement, defineIcon, {});

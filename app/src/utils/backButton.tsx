@@ -1,5 +1,5 @@
 import { arrowBack } from 'ionicons/icons';
-import { IonIcon } from '../toolkit/ionic';
+import { Icon } from '../toolkit/icon';
 import './pieces.css';
 
 /**
@@ -27,7 +27,7 @@ export function BackButton({
           <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="currentColor" />
         </svg>
       ) : (
-        <IonIcon icon={arrowBack} aria-hidden="true" />
+        <Icon icon={arrowBack} />
       )}
     </button>
   );

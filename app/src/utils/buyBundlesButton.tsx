@@ -1,5 +1,5 @@
 import { add } from 'ionicons/icons';
-import { IonIcon } from '../toolkit/ionic';
+import { Icon } from '../toolkit/icon';
 import { screens } from '../screens';
 import { useApp } from './appContext';
 import './pieces.css';
@@ -14,7 +14,7 @@ export function BuyBundlesButton({ className }: { className?: string }) {
       aria-label="Buy bundles"
       onClick={() => navigator.push(<screens.BuyBundles title="Buy bundles" mode="0" />)}
     >
-      <IonIcon icon={add} aria-hidden="true" />
+      <Icon icon={add} />
     </button>
   );
 }

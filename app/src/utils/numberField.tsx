@@ -1,7 +1,7 @@
 import { idCard, personCircleOutline } from 'ionicons/icons';
 import { LOCAL_NUMBER_LENGTH } from '../appValues';
 import { IonInput } from '../toolkit/controls';
-import { IonIcon } from '../toolkit/ionic';
+import { Icon } from '../toolkit/icon';
 import { useApp } from './appContext';
 import { contactPicker } from './contactpicker';
 import type { TextController } from './textfeilds';
@@ -35,7 +35,7 @@ export function NumberField({
       aria-label="Pick from contacts"
       onClick={() => void contactPicker(app, write)}
     >
-      <IonIcon icon={look === 'outline' ? idCard : personCircleOutline} aria-hidden="true" />
+      <Icon icon={look === 'outline' ? idCard : personCircleOutline} />
     </button>
   );
   if (look === 'outline') {

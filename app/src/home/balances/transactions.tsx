@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { IonIcon } from '../../toolkit/ionic';
+import { Icon } from '../../toolkit/icon';
 import { refresh } from 'ionicons/icons';
 import { appValues } from '../../appValues';
 import { useWatch } from '../../model/observable';
@@ -124,7 +124,7 @@ export function Transactions({ title }: { title: string }) {
           aria-label="Refresh"
           onClick={() => transactions.refresh()}
         >
-          <IonIcon icon={refresh} aria-hidden="true" />
+          <Icon icon={refresh} />
         </button>
       </ScreenHeader>
       <div className="q-transactions-body">

@@ -1,4 +1,4 @@
-import { IonIcon } from '../../toolkit/ionic';
+import { Icon } from '../../toolkit/icon';
 import { chevronForward } from 'ionicons/icons';
 import { useWatch } from '../../model/observable';
 import { screens, usePreload } from '../../screens';
@@ -111,7 +111,7 @@ export function BuyBundles({ title, mode }: { title: string; mode: string }) {
                 <span className="q-row-title q-category-title">{category.title}</span>
                 <span className="q-category-subtitle">{category.subtitle}</span>
               </span>
-              <IonIcon className="q-category-arrow" icon={chevronForward} aria-hidden="true" />
+              <Icon className="q-category-arrow" icon={chevronForward} />
             </button>
           </li>
         ))}
