@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { IonSpinner } from './toolkit/ionic';
+import { Spinner } from './toolkit/spinner';
 import { Splashscreen } from './splashscreen';
 import { useApp } from './utils/appContext';
 import { UpdateDialog } from './utils/updateDialog';
@@ -29,7 +29,7 @@ export function LoginWithUpgradeAlert() {
   if (!checkFinished) {
     return (
       <div className="q-center" data-testid="startup-check">
-        <IonSpinner name="circular" aria-label="Checking for updates" />
+        <Spinner label="Checking for updates" />
       </div>
     );
   }

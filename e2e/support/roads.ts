@@ -31,7 +31,7 @@ export const roads: Record<string, Road> = {
     for (const [name, text] of Object.entries(known)) {
       await bar.getByRole('button', { name }).click();
       await expect(bar.getByRole('button', { name, pressed: true })).toBeVisible();
-      await expect(page.locator('.q-screen:not([hidden]) ion-spinner')).toHaveCount(0);
+      await expect(page.locator('.q-screen:not([hidden]) .q-spinner')).toHaveCount(0);
       await visit(name, text);
     }
   },
@@ -77,7 +77,7 @@ export const roads: Record<string, Road> = {
     );
     await onTop(page).getByRole('button', { name: 'Zelpo', exact: true }).click();
     await expect(onTop(page).getByText('Zelpo Loyalty Program')).toBeVisible();
-    await expect(onTop(page).locator('ion-spinner')).toHaveCount(0);
+    await expect(onTop(page).locator('.q-spinner')).toHaveCount(0);
     await visit('Loyalty', onTop(page).getByText('Zelpo Loyalty Program'));
     await onTop(page).getByRole('button', { name: 'Opt Out' }).click();
     await visit('Opt-out question', page.getByRole('alertdialog').getByRole('heading'));

@@ -1,13 +1,9 @@
-// What the start-up screens need of the toolkit: the app element, the spinner, and its set-up.
+// What the start-up screens need of the toolkit: the app element and its set-up.
 import type * as Ionic from '@ionic/react';
 import { wrap } from './wrap';
 import { initialize } from '@ionic/core/components';
 import type { IonicConfig } from '@ionic/core/components';
 import { IonApp as AppElement, defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import {
-  IonSpinner as SpinnerElement,
-  defineCustomElement as defineSpinner,
-} from '@ionic/core/components/ion-spinner.js';
 
 /** Starts the toolkit with the app's settings; its components are the custom-element build, not hydrated ones. */
 export function setupIonicReact(config: IonicConfig = {}): void {
@@ -17,4 +13,3 @@ export function setupIonicReact(config: IonicConfig = {}): void {
 
 // The app draws its own overlays through the toolkit's controllers, so the plain app element is all it needs.
 export const IonApp = wrap<typeof Ionic.IonApp>('ion-app', AppElement, defineApp, {});
-export const IonSpinner = wrap<typeof Ionic.IonSpinner>('ion-spinner', SpinnerElement, defineSpinner, {});

@@ -10,7 +10,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { ReactNode } from 'react';
-import { IonSpinner } from '../toolkit/ionic';
+import { Spinner } from '../toolkit/spinner';
 import { useApp } from './appContext';
 import type { Navigator } from './appContext';
 import type { Entry, StackNavigator } from './stackNavigator';
@@ -19,7 +19,7 @@ import { afterPaint } from './afterPaint';
 function ScreenFallback() {
   return (
     <div className="q-center">
-      <IonSpinner name="circular" aria-label="Loading" />
+      <Spinner label="Loading" />
     </div>
   );
 }

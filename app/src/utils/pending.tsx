@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { DependencyList, ReactNode } from 'react';
-import { IonSpinner } from '../toolkit/ionic';
+import { Spinner } from '../toolkit/spinner';
 import './pending.css';
 
 /** The three states of a pending answer. */
@@ -93,7 +93,7 @@ export function Pending<T>({ state, error, children, waiting, errorClassName }: 
 export function PendingSpinner({ label = 'Loading' }: { label?: string }) {
   return (
     <div className="q-pending-waiting">
-      <IonSpinner name="circular" aria-label={label} />
+      <Spinner label={label} />
     </div>
   );
 }
