@@ -105,7 +105,7 @@ for (const { press, run } of presses) {
 
     await row50MB(page).click();
     await question(page).getByRole('button', { name: 'Yes' }).click();
-    const spinner = page.locator('ion-loading');
+    const spinner = page.locator('.q-progress');
     await expect(spinner).toBeVisible();
     await expect.poll(() => purchaseRequests).toBe(1);
 

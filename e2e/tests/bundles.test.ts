@@ -152,7 +152,7 @@ test('no answer to the purchase: "not confirmed", the tab screen closes, Transac
   await expect(notice.getByRole('button')).toHaveText(['Ok', 'View transactions']);
   // Closed as after a refusal: no row of the same list is left to buy it a second time.
   await expect(page.getByRole('heading', { name: 'Data Bundles' })).toHaveCount(0);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('.q-progress')).toHaveCount(0);
 
   await notice.getByRole('button', { name: 'View transactions' }).click();
   await expect(onTop(page).getByRole('heading', { name: 'Transactions' })).toBeVisible();

@@ -75,7 +75,7 @@ async function arm(path: string, kind: Kind, shape: string): Promise<void> {
 
 /** What holds after every failure: no modal progress indicator left up, and the screen on top shows something. */
 async function settled(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: ENDED_MS });
+  await expect(page.locator('.q-progress')).toHaveCount(0, { timeout: ENDED_MS });
   const shown = await onTop(page).innerText();
   expect(shown.trim().length).toBeGreaterThan(0);
 }

@@ -80,7 +80,7 @@ test('a number check that gets no answer closes the indicator with a toast and k
   await phoneField(page).fill(DEMO_LOCAL);
   await page.getByRole('button', { name: 'Log In' }).click();
   await expect(page.getByText('Could not reach Quorin. Check your connection and try again.')).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('.q-progress')).toHaveCount(0);
   await expect(phoneField(page)).toHaveValue(DEMO_LOCAL);
 
   // The next try goes through.

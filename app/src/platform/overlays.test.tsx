@@ -22,8 +22,8 @@ function setup(beneath?: React.ReactNode) {
 }
 
 function loadingShown(): boolean {
-  const loading = document.querySelector('ion-loading');
-  return !!loading && !loading.classList.contains('overlay-hidden') && loading.checkVisibility();
+  const loading = document.querySelector('.q-progress');
+  return !!loading && loading.checkVisibility();
 }
 
 describe('toast', () => {
@@ -59,7 +59,7 @@ describe('progress indicator', () => {
     hideFirst();
     overlays.showProgress();
     await expect.poll(loadingShown).toBe(true);
-    expect(document.querySelector('ion-loading')?.spinner).toBe('circular');
+    expect(document.querySelector('.q-progress [role="progressbar"]')?.getAttribute('aria-label')).toBe('Loading');
   });
 
   it('does not stay up when hidden right after it was shown', async () => {
@@ -78,6 +78,29 @@ describe('progress indicator', () => {
     await userEvent.click(document.body, { position: { x: 10, y: 10 }, force: true });
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(loadingShown()).toBe(true);
+  });
+
+  it('is up at once, keeps taps and keys from the screen beneath, and hands the focus back as it goes', async () => {
+    const tapped = vi.fn();
+    const overlays = setup(
+      <button type="button" onClick={tapped} style={{ position: 'fixed', inset: 0 }}>
+        Beneath
+      </button>,
+    );
+    const beneath = page.getByRole('button', { name: 'Beneath' }).element() as HTMLButtonElement;
+    beneath.focus();
+    const hide = overlays.showProgress();
+    // Drawn in the task that asked for it, not after a part of the toolkit has loaded.
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(loadingShown()).toBe(true);
+    expect(document.activeElement).not.toBe(beneath);
+    await userEvent.click(document.body, { position: { x: 20, y: 20 }, force: true });
+    await userEvent.keyboard('{Enter}');
+    expect(tapped).not.toHaveBeenCalled();
+
+    hide();
+    await expect.poll(loadingShown).toBe(false);
+    expect(document.activeElement).toBe(beneath);
   });
 });
 

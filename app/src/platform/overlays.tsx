@@ -1,24 +1,29 @@
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { Icon } from '../toolkit/icon';
+import { Spinner } from '../toolkit/spinner';
 import { alertCircle } from 'ionicons/icons';
 import type { Overlays, ToastOptions } from './types';
 
 export const TOAST_DURATION_MS = 2_000;
 export const ERROR_OVERLAY_MS = 2_000;
 
-// Ionic stacks its own overlays from z-index 20000 upwards: dialogs stay below them, so the progress
-// indicator and toasts of an action started from a dialog show above it; the error mark is above all.
+// Ionic stacks its toasts from z-index 20001 upwards. Dialogs stay below the progress indicator, so the
+// indicator of an action started from a dialog shows above it, and a toast shows above both; the error mark
+// is above all.
 const DIALOG_LAYER_Z = 19_000;
+const PROGRESS_LAYER_Z = 20_000;
 const ERROR_LAYER_Z = 40_000;
 
 interface OverlayState {
   readonly error: { readonly id: number; readonly text: string } | null;
+  /** The modal progress indicator is up. */
+  readonly progress: boolean;
   readonly dialogs: readonly { readonly id: number; readonly node: ReactNode; readonly scope: DialogScope }[];
 }
 
 function createStore() {
-  let state: OverlayState = { error: null, dialogs: [] };
+  let state: OverlayState = { error: null, progress: false, dialogs: [] };
   const listeners = new Set<() => void>();
   return {
     get: () => state,
@@ -64,20 +69,71 @@ const errorBoxStyle = {
   pointerEvents: 'none',
 } as const;
 
+const progressLayerStyle = {
+  position: 'fixed',
+  inset: 0,
+  zIndex: PROGRESS_LAYER_Z,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  background: 'rgba(0, 0, 0, 0.32)',
+  touchAction: 'none',
+} as const;
+
+const progressBoxStyle = {
+  display: 'flex',
+  padding: 24,
+  borderRadius: 2,
+  background: 'var(--ion-background-color, #fff)',
+  color: 'var(--ion-color-primary, #0054e9)',
+  boxShadow: '0 16px 20px rgba(0, 0, 0, 0.4)',
+  outline: 'none',
+} as const;
+
 /**
- * Toasts and the progress indicator are Ionic's own overlays, driven through its controllers rather than
- * as React elements: each change waits for the previous present or dismiss to finish, so a hide that
- * comes right after a show (or a toast right after another) cannot leave one standing.
+ * The modal progress indicator, drawn by the app in the frame of the tap that starts it: the toolkit's own
+ * overlay was built and animated in after the tap, on the same thread as the request it stood for. It takes
+ * the focus while it is up, so no key reaches the screen beneath, and hands it back as it goes.
+ */
+function ProgressIndicator() {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const before = document.activeElement;
+    box.current?.focus();
+    return () => {
+      const focusHere = !document.activeElement || document.activeElement === document.body;
+      if (focusHere && before instanceof HTMLElement && before.isConnected) before.focus();
+    };
+  }, []);
+  return (
+    <div className="q-progress-layer" style={progressLayerStyle} role="presentation">
+      <div
+        ref={box}
+        className="q-progress"
+        style={progressBoxStyle}
+        role="dialog"
+        aria-modal="true"
+        aria-busy="true"
+        tabIndex={-1}
+      >
+        <Spinner label="Loading" />
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Toasts are Ionic's own overlays, driven through its controller rather than as React elements: each change
+ * waits for the previous present or dismiss to finish, so a toast right after another cannot leave one standing.
  */
 type IonicOverlayParts = typeof import('./ionicOverlayParts');
 
-function createIonicOverlays(loadingWanted: () => boolean) {
+function createIonicOverlays() {
   let parts: Promise<IonicOverlayParts> | undefined;
   const define = (): Promise<IonicOverlayParts> =>
     (parts ??= import('./ionicOverlayParts').then(
       (loaded) => {
         loaded.defineToast();
-        loaded.defineLoading();
         return loaded;
       },
       (error: unknown) => {
@@ -86,7 +142,7 @@ function createIonicOverlays(loadingWanted: () => boolean) {
         throw error;
       },
     ));
-  // Fetched while the app is idle, so the first toast or indicator does not wait for the network.
+  // Fetched while the app is idle, so the first toast does not wait for the network.
   if (typeof window !== 'undefined') {
     const preload = () => void define().catch(() => undefined);
     if (typeof requestIdleCallback === 'function') requestIdleCallback(preload, { timeout: 3_000 });
@@ -97,9 +153,6 @@ function createIonicOverlays(loadingWanted: () => boolean) {
   let toastQueue = Promise.resolve();
   let toastGeneration = 0;
   let shownToast: HTMLIonToastElement | null = null;
-
-  let loadingQueue = Promise.resolve();
-  let shownLoading: HTMLIonLoadingElement | null = null;
 
   return {
     toast(text: string, options: ToastOptions) {
@@ -125,26 +178,6 @@ function createIonicOverlays(loadingWanted: () => boolean) {
             if (shownToast === toast) shownToast = null;
           });
           await toast.present();
-        })
-        .catch(ignore);
-    },
-    /** Brings the indicator in line with `loadingWanted`, after whatever change is still under way. */
-    syncLoading() {
-      loadingQueue = loadingQueue
-        .then(async () => {
-          if (loadingWanted() && !shownLoading) {
-            const { loadingController } = await define();
-            // It may no longer be wanted once the parts have loaded.
-            if (!loadingWanted()) return;
-            // Back never reaches it through Ionic (no backdrop dismiss): the app's back action dismisses it.
-            const loading = await loadingController.create({ spinner: 'circular', backdropDismiss: false });
-            shownLoading = loading;
-            await loading.present();
-          } else if (!loadingWanted() && shownLoading) {
-            const loading = shownLoading;
-            shownLoading = null;
-            await loading.dismiss();
-          }
         })
         .catch(ignore);
     },
@@ -192,10 +225,14 @@ interface ProgressToken {
 /** The overlays of the app and the component that draws the ones of its own, hosted once at the root. */
 export function createOverlays(): { overlays: Overlays; OverlayHost: () => ReactNode } {
   const store = createStore();
-  // Every indicator still running, oldest first; the one Ionic element shows while any of them is not dismissed.
+  // Every indicator still running, oldest first; the one indicator shows while any of them is not dismissed.
   let progress: readonly ProgressToken[] = [];
   const progressShown = () => progress.some((token) => !token.dismissed);
-  const ionic = createIonicOverlays(progressShown);
+  const syncProgress = () => {
+    const shown = progressShown();
+    store.update((s) => (s.progress === shown ? s : { ...s, progress: shown }));
+  };
+  const ionic = createIonicOverlays();
   const dialogs = new Map<number, DialogEntry>();
   let nextId = 1;
   let errorTimer: ReturnType<typeof setTimeout> | undefined;
@@ -208,7 +245,7 @@ export function createOverlays(): { overlays: Overlays; OverlayHost: () => React
   const endProgress = (token: ProgressToken) => {
     if (!progress.includes(token)) return;
     progress = progress.filter((t) => t !== token);
-    ionic.syncLoading();
+    syncProgress();
   };
 
   const overlays: Overlays = {
@@ -216,7 +253,7 @@ export function createOverlays(): { overlays: Overlays; OverlayHost: () => React
     showProgress() {
       const token: ProgressToken = { id: nextId++, dismissed: false };
       progress = [...progress, token];
-      ionic.syncLoading();
+      syncProgress();
       return () => endProgress(token);
     },
     errorOverlay(text) {
@@ -260,7 +297,7 @@ export function createOverlays(): { overlays: Overlays; OverlayHost: () => React
       // The indicator covers every dialog: it goes first, and what it runs for goes on.
       if (progressShown()) {
         for (const token of progress) token.dismissed = true;
-        ionic.syncLoading();
+        syncProgress();
         return true;
       }
       const top = topDialog();
@@ -274,7 +311,7 @@ export function createOverlays(): { overlays: Overlays; OverlayHost: () => React
   };
 
   function OverlayHost() {
-    const { dialogs: shown, error } = useSyncExternalStore(store.subscribe, store.get, store.get);
+    const { dialogs: shown, error, progress: progressUp } = useSyncExternalStore(store.subscribe, store.get, store.get);
     return (
       <>
         <div className="q-overlay-dialogs" style={{ position: 'relative', zIndex: DIALOG_LAYER_Z }}>
@@ -284,6 +321,7 @@ export function createOverlays(): { overlays: Overlays; OverlayHost: () => React
             </DialogScopeContext.Provider>
           ))}
         </div>
+        {progressUp && <ProgressIndicator />}
         {error && (
           <div key={error.id} className="q-error-overlay" style={errorLayerStyle}>
             <div role="alert" style={errorBoxStyle}>
