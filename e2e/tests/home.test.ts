@@ -188,7 +188,16 @@ test('twenty walks through the fresh-shell arrows leave one shell on the stack, 
   await signInToHome(page);
   const shells = page.locator('.q-shell');
   const open = page.locator('.q-screen');
+  // Home's own two calls: the greeting's and the balance card's (a tile asks for another filter).
+  const homeCalls: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path === '/myquorin/userprofile') homeCalls.push('userprofile');
+    if (path === '/myquorin/balancesummary' && request.postData()?.includes('"filterType":"balance"'))
+      homeCalls.push('balancesummary');
+  });
   for (let walk = 0; walk < 20; walk++) {
+    homeCalls.length = 0;
     if (walk % 2 === 0) {
       // Transactions' back arrow.
       await bar(page).getByRole('button', { name: 'Transactions' }).click();
@@ -202,6 +211,8 @@ test('twenty walks through the fresh-shell arrows leave one shell on the stack, 
     }
     await expect(bar(page).getByRole('button', { pressed: true })).toHaveAccessibleName('Home');
     await expect(card(page).getByText('M250.50')).toBeVisible();
+    // The new shell's Home asks once for each, whoever asked on its behalf.
+    expect(homeCalls.sort()).toEqual(['balancesummary', 'userprofile']);
     await expect(shells).toHaveCount(1);
     // Login, Verify and the shell.
     await expect(open).toHaveCount(3);

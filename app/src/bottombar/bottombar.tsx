@@ -1,4 +1,4 @@
-import { createContext, Suspense, useDeferredValue, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Suspense, useDeferredValue, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { RefObject } from 'react';
 import type { ReactElement } from 'react';
 import { appValues } from '../appValues';
@@ -8,6 +8,9 @@ import { topUpDialog } from '../utils/popup';
 import { PendingSpinner } from '../utils/pending';
 import { screens, usePreload } from '../screens';
 import { PageBucketContext } from './pageBucket';
+import { ShellPagesContext } from './shellPages';
+import type { ShellPages } from './shellPages';
+import type { HomeAnswers } from '../home/homeAnswers';
 import './bottombar.css';
 import type { PageBucket } from './pageBucket';
 
@@ -45,14 +48,14 @@ const right: BarButton[] = [
   { index: 4, label: 'Profile', selectedIcon: 'images/profile1.png', icon: 'images/profile.png', height: [30, 30] },
 ];
 
-/** What a page learns of the shell that shows it: a way to its home page. Absent for a screen of its own. */
-export interface ShellPages {
-  showHome(): void;
-}
+export { ShellPagesContext };
+export type { ShellPages };
 
-export const ShellPagesContext = createContext<ShellPages | null>(null);
-
-export function Bottombar() {
+/**
+ * The shell. `homeAnswers` are Home's two answers, asked for by whoever opens the shell as it does so (see
+ * `askHomeAnswers`); without them Home asks as it is drawn.
+ */
+export function Bottombar({ homeAnswers }: { homeAnswers?: HomeAnswers } = {}) {
   const app = useApp();
   // Drawn again on a change of mode, as before; the colours themselves follow through CSS.
   useWatch(app.notifire);
@@ -73,7 +76,18 @@ export function Bottombar() {
     );
   };
 
-  const shellPages = useMemo<ShellPages>(() => ({ showHome: () => select(0) }), []);
+  const handedAnswers = useRef<Partial<HomeAnswers>>({ ...homeAnswers });
+  const shellPages = useMemo<ShellPages>(
+    () => ({
+      showHome: () => select(0),
+      takeHomeAnswers: (which) => {
+        const answer = handedAnswers.current[which];
+        delete handedAnswers.current[which];
+        return answer;
+      },
+    }),
+    [],
+  );
 
   const barButton = (button: BarButton) => {
     const selected = selectedIndex === button.index;

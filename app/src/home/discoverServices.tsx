@@ -1,5 +1,5 @@
 import { useContext } from 'react';
-import { ShellPagesContext } from '../bottombar/bottombar';
+import { ShellPagesContext } from '../bottombar/shellPages';
 import { screens, usePreload } from '../screens';
 import { settings } from '../settings';
 import { useApp } from '../utils/appContext';

@@ -1,10 +1,9 @@
-import { useEffect, useRef } from 'react';
+import { useContext, useEffect, useRef } from 'react';
 import { Icon } from '../toolkit/icon';
 import { chevronForward } from 'ionicons/icons';
 import { appValues } from '../appValues';
 import { useWatch } from '../model/observable';
 import { screens, usePreload } from '../screens';
-import type { JsonValue } from '../services/quorinServices';
 import type { AppServices } from '../utils/appContext';
 import { useApp } from '../utils/appContext';
 import { useStillOnTop } from '../utils/navigator';
@@ -15,10 +14,10 @@ import { topUpDialog } from '../utils/popup';
 import { prefKeys } from '../utils/prefKeys';
 import { fireAndForget, launchURL, tembla } from '../utils/services';
 import { settings } from '../settings';
-import { isRecord } from '../utils/utilities';
-import { balanceCard } from '../services/answers';
 import type { BalanceCard } from '../services/answers';
+import { ShellPagesContext } from '../bottombar/shellPages';
 import { BalanceTiles, useBalanceTiles } from './homeTiles';
+import { loadBalanceCard, loadGreetingName } from './homeAnswers';
 import { showNewFeaturesDialog } from './homeAnnouncement';
 import { promotionsSetUp } from './homePromotions';
 import '../utils/pieces.css';
@@ -26,9 +25,6 @@ import './home.css';
 
 const { BundleTabsView, BuyBundles, DataBalances, Diy, DiscoverServicesWidget, LoyaltyPointsWidget, UnlimitedBundles } =
   screens;
-
-/** The greeting when the profile names nobody. */
-export const NO_NAME = 'Moreki ea khabane';
 
 const promotionImages = [
   'images/promotions.webp',
@@ -45,19 +41,6 @@ const serviceSubtitles = [
   'Build your Bundle',
   'Get quick resolution on queries',
 ] as const;
-
-/**
- * The name the greeting shows for a profile answer. No answer or an empty list names nobody, and so does a
- * first element without a name; an answer that is not a list at all is a failed request, as the API answers
- * an unknown number with an error object.
- */
-export function nameFromProfile(answer: JsonValue | undefined): string {
-  if (answer === null || answer === undefined) return NO_NAME;
-  if (!Array.isArray(answer)) throw new TypeError('The profile answer is not a list');
-  const first = answer[0];
-  const name = isRecord(first) ? first.custNameField : undefined;
-  return typeof name === 'string' && name.trim() !== '' ? name : NO_NAME;
-}
 
 /** "M" and the amount as received; a missing amount reads as zero rather than a bare "M". */
 const money = (amount: string) => 'M' + (amount === '' ? '0.00' : amount);
@@ -92,11 +75,18 @@ export function Home() {
   const seenAttempts = useRef(purchaseAttempts(app));
 
   // One build per showing and per palette change: both requests go out together, and an answer of an
-  // earlier build is dropped by the pending view.
-  const profile = usePending(async () => nameFromProfile(await app.api().userProfile()), [notifire.isDark]);
-  const balance = usePending<BalanceCard>(async () => {
+  // earlier build is dropped by the pending view. The first showing takes the answers its shell asked for
+  // as it was opened, before any of it was drawn.
+  const shell = useContext(ShellPagesContext);
+  const profile = usePending(() => shell?.takeHomeAnswers('greeting') ?? loadGreetingName(app), [notifire.isDark]);
+  const balance = usePending<BalanceCard>(() => {
+    const handed = shell?.takeHomeAnswers('balance');
+    if (handed) {
+      seenAttempts.current = handed.attempts;
+      return handed.card;
+    }
     seenAttempts.current = purchaseAttempts(app);
-    return balanceCard(await app.api().balanceCheckSummary('balance'));
+    return loadBalanceCard(app);
   }, [notifire.isDark]);
 
   // The greeting and the balance card come with the shell, the two lists under them in the frame after: the

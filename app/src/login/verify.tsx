@@ -8,6 +8,8 @@ import { showAccentToast, withProgress } from '../utils/toast';
 import { screens } from '../screens';
 import './verify.css';
 
+import { askHomeAnswers } from '../home/homeAnswers';
+
 const { Bottombar } = screens;
 
 const CODE_LENGTH = 4;
@@ -76,7 +78,7 @@ export function Verify() {
       if (!answer.ok) return;
       if (answer.value === 'true') {
         appValues.signedInMsisdn = number;
-        navigator.push(<Bottombar />, { refusesBack: true });
+        navigator.push(<Bottombar homeAnswers={askHomeAnswers(app)} />, { refusesBack: true });
       } else {
         setPinController('');
         showAccentToast(app, 'Please enter the correct OTP sent to ' + number);

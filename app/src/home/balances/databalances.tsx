@@ -14,6 +14,8 @@ import { BuyBundlesButton } from '../../utils/buyBundlesButton';
 import '../../utils/pieces.css';
 import './databalances.css';
 
+import { askHomeAnswers } from '../homeAnswers';
+
 const { Bottombar, BuyBundles } = screens;
 
 // The icon is drawn as a mask so it takes the text colour of the palette.
@@ -59,7 +61,7 @@ export function DataBalances(props: Record<string, never>) {
           type="button"
           className="q-icon-button q-balances-home"
           aria-label="Home"
-          onClick={() => navigator.pushFresh(<Bottombar />, { refusesBack: true })}
+          onClick={() => navigator.pushFresh(<Bottombar homeAnswers={askHomeAnswers(app)} />, { refusesBack: true })}
         >
           <span className="q-balances-home-icon" aria-hidden="true" style={homeIconMask} />
         </button>

@@ -16,6 +16,8 @@ import { ScreenHeader } from '../../utils/screenHeader';
 import '../../utils/pieces.css';
 import './transactions.css';
 
+import { askHomeAnswers } from '../homeAnswers';
+
 const { Bottombar } = screens;
 
 export const TRANSACTIONS_ERROR = 'Error: Experiencing Technical error. Please check internet connection.';
@@ -115,7 +117,7 @@ export function Transactions({ title }: { title: string }) {
       <ScreenHeader
         className="q-transactions-bar"
         backClassName="q-transactions-action"
-        onBack={() => navigator.pushFresh(<Bottombar />, { refusesBack: true })}
+        onBack={() => navigator.pushFresh(<Bottombar homeAnswers={askHomeAnswers(app)} />, { refusesBack: true })}
         title="Transactions"
       >
         <button
