@@ -18,6 +18,7 @@ import type { BalanceCard } from '../services/answers';
 import { ShellPagesContext } from '../bottombar/shellPages';
 import { BalanceTiles, useBalanceTiles } from './homeTiles';
 import { loadBalanceCard, loadGreetingName } from './homeAnswers';
+import { askFirstList } from './buybundles/firstList';
 import { showNewFeaturesDialog } from './homeAnnouncement';
 import { promotionsSetUp } from './homePromotions';
 import '../utils/pieces.css';
@@ -148,7 +149,13 @@ export function Home() {
   const openBalances = useBalanceTiles(app, stillOnTop, () => navigator.push(<DataBalances />));
 
   const promotionActions = [
-    () => navigator.push(<BundleTabsView {...promotionsSetUp} />),
+    () =>
+      navigator.push(
+        <BundleTabsView
+          {...promotionsSetUp}
+          firstList={askFirstList(app, promotionsSetUp.firstPeriod, promotionsSetUp.bundleType)}
+        />,
+      ),
     () => fireAndForget(tembla(app)),
     () => fireAndForget(launchURL(app, `https://${settings.webcastHost}/`)),
     () => navigator.push(<LoyaltyPointsWidget />),

@@ -6,7 +6,7 @@ import { afterPaint } from '../../utils/afterPaint';
 import { screens, usePreload } from '../../screens';
 import { TabControl } from './tab_control';
 import { ScreenHeader } from '../../utils/screenHeader';
-import { readBundles } from '../../services/answers';
+import { askFirstList } from './firstList';
 import type { Bundle } from '../../services/answers';
 import './buybundles.css';
 import './bundle_tabs.css';
@@ -22,6 +22,8 @@ export interface BundleTabsViewProps {
   thirdPeriod: string;
   bundleType: string;
   paymentMethod: string;
+  /** The first page's list, when the tap that opened the screen asked for it (`askFirstList`). */
+  firstList?: Promise<Bundle[]>;
 }
 
 /** One category as three period tabs, each a bundle list; the pages swipe, and "Daily" comes first. */
@@ -41,20 +43,15 @@ export function BundleTabsView(props: BundleTabsViewProps) {
   // their controls are the heaviest part to build, and the carousel measures them as it is made, which would
   // force a layout inside the tap. The carousel then starts on the page chosen by then.
   const [active, setActive] = useState(false);
-  // The first page's list is the one this screen asks for as it opens: its request goes out with the screen
-  // rather than a frame later with the page, and the page takes the answer when it is built.
+  // The first page's list is the one this screen asks for as it opens (or the tap that opened it asked for):
+  // its request goes out with the screen rather than a frame later with the page, and the page takes the
+  // answer when it is built.
   const firstAnswer = useRef<Promise<Bundle[]> | undefined>(undefined);
   const askedFirst = useRef(false);
   useEffect(() => {
     if (askedFirst.current) return;
     askedFirst.current = true;
-    const answer = app
-      .api()
-      .bundleList(props.firstPeriod, props.bundleType)
-      .then((list) => readBundles(list));
-    // Kept for the page, which handles its failure; until then it is not an unhandled one.
-    answer.catch(() => undefined);
-    firstAnswer.current = answer;
+    firstAnswer.current = props.firstList ?? askFirstList(app, props.firstPeriod, props.bundleType);
     // Once, as the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

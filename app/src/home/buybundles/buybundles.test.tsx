@@ -92,8 +92,32 @@ describe('BuyBundles', () => {
       const app = renderApp(<BuyBundles title="Buy bundles" mode={mode} />);
       await categoryRow(title).click();
       await expect.poll(() => app.navigator.depth).toBe(2);
-      expect(topScreen(app).props).toEqual({ ...texts, paymentMethod: paymentMethod ?? texts.paymentMethod });
+      const { firstList, ...props } = topScreen(app).props as Record<string, unknown>;
+      expect(props).toEqual({ ...texts, paymentMethod: paymentMethod ?? texts.paymentMethod });
+      expect(firstList).toBeInstanceOf(Promise);
     });
+  });
+
+  it('the tap on a category asks for its first list, once, before the tab screen is drawn', async () => {
+    const original = window.fetch;
+    const asked: { query: string; drawn: boolean }[] = [];
+    window.fetch = (input, init) => {
+      const url = new URL(input instanceof Request ? input.url : String(input));
+      if (url.pathname.endsWith('/getbundles'))
+        asked.push({ query: url.search, drawn: document.querySelector('.q-bundle-tabs') !== null });
+      return original(input, init);
+    };
+    try {
+      renderApp(<BuyBundles title="Buy bundles" mode="0" />);
+      await categoryRow('Calling').click();
+      const daily = page.getByRole('tabpanel', { name: 'Daily' });
+      await expect.element(daily.getByText(/^M\d+\.00$/).first()).toBeVisible();
+      expect(asked).toHaveLength(1);
+      expect(asked[0]!.drawn).toBe(false);
+      expect(new URLSearchParams(asked[0]!.query).get('period')).toBe('daily');
+    } finally {
+      window.fetch = original;
+    }
   });
 
   it('shows its title and the back arrow returns to the screen that opened it', async () => {

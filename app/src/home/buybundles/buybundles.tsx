@@ -4,6 +4,7 @@ import { useWatch } from '../../model/observable';
 import { screens, usePreload } from '../../screens';
 import { useApp } from '../../utils/appContext';
 import type { BundleTabsViewProps } from './bundle_tabs';
+import { askFirstList } from './firstList';
 import { ScreenHeader } from '../../utils/screenHeader';
 import { DAILY_WEEKLY_MONTHLY } from '../homePromotions';
 import '../../utils/pieces.css';
@@ -78,7 +79,8 @@ const categories: readonly Category[] = [
 
 /** The six bundle categories; in redeem mode ("2") every purchase pays with loyalty points. */
 export function BuyBundles({ title, mode }: { title: string; mode: string }) {
-  const { navigator, notifire } = useApp();
+  const app = useApp();
+  const { navigator, notifire } = app;
   useWatch(notifire);
   usePreload(BundleTabsView);
   const redeem = mode === '2';
@@ -100,7 +102,11 @@ export function BuyBundles({ title, mode }: { title: string; mode: string }) {
               className="q-row-card q-category-row"
               onClick={() =>
                 navigator.push(
-                  <BundleTabsView {...category.tabs} paymentMethod={redeem ? 'Redeem Points' : category.buyMethod} />,
+                  <BundleTabsView
+                    {...category.tabs}
+                    paymentMethod={redeem ? 'Redeem Points' : category.buyMethod}
+                    firstList={askFirstList(app, category.tabs.firstPeriod, category.tabs.bundleType)}
+                  />,
                 )
               }
             >
