@@ -122,11 +122,8 @@ export async function flowFigures(figure, { url, sandbox }) {
       const daily = onTop(page).getByRole('tabpanel', { name: 'Daily' });
       if (forOther) {
         const field = daily.getByRole('textbox', { name: 'Enter phone number' });
-        // The switch can miss a tap that comes before it is ready on a busy machine.
-        for (let i = 0; i < 5 && !(await field.isVisible()); i += 1) {
-          await daily.locator('ion-segment-button', { hasText: 'Others' }).click();
-          await field.waitFor({ timeout: 3_000 }).catch(() => undefined);
-        }
+        await daily.getByRole('tab', { name: 'Others', exact: true }).click();
+        await field.waitFor({ timeout: WAIT });
         await field.fill(OTHER);
       }
       await daily.getByRole('button', { name: forOther ? /^200MB / : /^50MB / }).click();

@@ -44,7 +44,7 @@ const periodTab = (tab) => [
 ];
 const segment = (name, shown) => [
   `segment: ${name}`,
-  (page) => onTop(page).getByRole('tabpanel', { name: 'Daily' }).locator('ion-segment-button', { hasText: name }),
+  (page) => onTop(page).getByRole('tabpanel', { name: 'Daily' }).getByRole('tab', { name, exact: true }),
   shown,
 ];
 const numberField = (page) =>
@@ -107,12 +107,12 @@ export const roads = [
       ],
       [
         'DIY: Weekly',
-        (page) => onTop(page).locator('ion-segment-button', { hasText: 'Weekly' }),
+        (page) => onTop(page).getByRole('tab', { name: 'Weekly', exact: true }),
         (page) => diyPanel(page, 'Weekly'),
       ],
       [
         'DIY: Monthly',
-        (page) => onTop(page).locator('ion-segment-button', { hasText: 'Monthly' }),
+        (page) => onTop(page).getByRole('tab', { name: 'Monthly', exact: true }),
         (page) => diyPanel(page, 'Monthly'),
       ],
       back('DIY: back', (page) => homeReady(page, WAIT)),

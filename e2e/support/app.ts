@@ -193,7 +193,7 @@ export async function recordCspViolations(page: Page): Promise<void> {
 
 /** What a screen reader needs, and tap targets a thumb can hit, on the screen on top and any dialog over it. */
 export async function audit(page: Page, screen: string, options: AuditOptions = {}): Promise<void> {
-  const { include, targets = 'button, a[href], [role="button"], ion-segment-button', hiddenToo = false } = options;
+  const { include, targets = 'button, a[href], [role="button"]', hiddenToo = false } = options;
   expect(await seriousViolations(page, include), `${screen}: serious accessibility violations`).toEqual([]);
 
   const small = await page.evaluate(

@@ -113,10 +113,8 @@ export const roads: Record<string, Road> = {
     await signInToHome(page);
     await page.getByRole('button', { name: /^Buy bundles / }).click();
     await page.getByRole('button', { name: /^Data / }).click();
-    await expect(async () => {
-      await onTop(page).locator('ion-segment-button', { hasText: 'Others' }).click();
-      await expect(onTop(page).getByRole('button', { name: 'Pick from contacts' })).toBeVisible({ timeout: 1_000 });
-    }).toPass();
+    await onTop(page).getByRole('tab', { name: 'Others', exact: true }).click();
+    await expect(onTop(page).getByRole('button', { name: 'Pick from contacts' })).toBeVisible();
     await onTop(page).locator('input[aria-label="Enter phone number"]:not(.cloned-input)').fill('99999999');
     await onTop(page)
       .getByRole('button', { name: /^50MB / })

@@ -26,12 +26,9 @@ const question = (page: Page) => page.getByRole('alertdialog', { name: 'Confirma
 const numberField = (page: Page) =>
   page.getByRole('textbox', { name: 'Enter phone number' }).and(page.locator('input:not(.cloned-input)'));
 
-/** "Others", tapped again if the first tap came before the switch was ready on a busy machine. */
 async function chooseOthers(page: Page): Promise<void> {
-  await expect(async () => {
-    await page.locator('ion-segment-button', { hasText: 'Others' }).click();
-    await expect(numberField(page)).toBeVisible({ timeout: 1_000 });
-  }).toPass();
+  await page.getByRole('tab', { name: 'Others', exact: true }).click();
+  await expect(numberField(page)).toBeVisible();
 }
 
 async function openCategory(page: Page, category: string): Promise<void> {
@@ -246,7 +243,7 @@ test('the period pages swipe: a drag to the left shows "Weekly" and its list', a
 });
 
 // The bundle screens' radio buttons are tap targets too, and none of their controls is hidden by `visibility`.
-const targets = { targets: 'button, [role="button"], ion-segment-button, ion-radio', hiddenToo: true };
+const targets = { targets: 'button, [role="button"], ion-radio', hiddenToo: true };
 const dialogTargets = { ...targets, include: '.q-overlay-dialogs' };
 
 test('the bundle screens and their dialogs are reachable by screen reader and thumb', async ({ page }) => {
@@ -260,7 +257,7 @@ test('the bundle screens and their dialogs are reachable by screen reader and th
   await expect(page.getByRole('alertdialog', { name: 'Warning alert' })).toBeVisible();
   await audit(page, 'warningDialog', dialogTargets);
   await page.getByRole('button', { name: 'Ok' }).click();
-  await page.locator('ion-segment-button', { hasText: 'My Phone' }).click();
+  await page.getByRole('tab', { name: 'My Phone', exact: true }).click();
   await row(page, '50MB').click();
   await expect(question(page)).toBeVisible();
   await audit(page, 'showMyDialog', dialogTargets);

@@ -95,7 +95,7 @@ test('data 10 and SMS 5 make M15; cancel keeps it all; buying for another number
 
 test('the monthly page has no premium selector', async ({ page }) => {
   await openBuilder(page);
-  await page.locator('ion-segment-button', { hasText: 'Monthly' }).click();
+  await page.getByRole('tab', { name: 'Monthly', exact: true }).click();
   await expect(slider(page, 'Social Media Bundles', 'Monthly')).toBeVisible();
   await expect(panel(page, 'Monthly').getByRole('slider')).toHaveCount(4);
   await expect(panel(page, 'Monthly').getByText(/^Premium Data/)).toHaveCount(0);

@@ -164,7 +164,7 @@ async function misshapenTexts(page: Page): Promise<string[]> {
     const visible = (colour: string) => colour !== 'transparent' && !/rgba\(.*,\s*0\)$/.test(colour);
     // The box a text belongs to: the nearest control or list row, or anything drawing a background or a border.
     const isBox = (element: Element) => {
-      if (element.matches('button, a[href], input, li, [role="button"], [role="tab"], ion-segment-button')) return true;
+      if (element.matches('button, a[href], input, li, [role="button"], [role="tab"]')) return true;
       const style = getComputedStyle(element);
       if (style.display === 'inline' || style.display === 'contents') return false;
       return (
@@ -254,7 +254,7 @@ async function misshapenTexts(page: Page): Promise<string[]> {
       }
     }
     // Controls side by side whose texts touch read as one ("WeeklyMonthly").
-    const controls = shown.filter((element) => element.matches('button, [role="tab"], ion-segment-button'));
+    const controls = shown.filter((element) => element.matches('button, [role="tab"]'));
     const textBox = (element: Element) => {
       range.selectNodeContents(element);
       const rect = range.getBoundingClientRect();

@@ -3,21 +3,12 @@ import type * as Ionic from '@ionic/react';
 import { wrap } from './wrap';
 import { IonInput as InputElement, defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { IonItem as ItemElement, defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { IonLabel as LabelElement, defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { IonRadio as RadioElement, defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
 import {
   IonRadioGroup as RadioGroupElement,
   defineCustomElement as defineRadioGroup,
 } from '@ionic/core/components/ion-radio-group.js';
 import { IonRange as RangeElement, defineCustomElement as defineRange } from '@ionic/core/components/ion-range.js';
-import {
-  IonSegment as SegmentElement,
-  defineCustomElement as defineSegment,
-} from '@ionic/core/components/ion-segment.js';
-import {
-  IonSegmentButton as SegmentButtonElement,
-  defineCustomElement as defineSegmentButton,
-} from '@ionic/core/components/ion-segment-button.js';
 
 export const IonInput = wrap<typeof Ionic.IonInput>('ion-input', InputElement, defineInput, {
   onIonInput: 'ionInput',
@@ -26,7 +17,6 @@ export const IonInput = wrap<typeof Ionic.IonInput>('ion-input', InputElement, d
   onIonFocus: 'ionFocus',
 });
 export const IonItem = wrap<typeof Ionic.IonItem>('ion-item', ItemElement, defineItem, {});
-export const IonLabel = wrap<typeof Ionic.IonLabel>('ion-label', LabelElement, defineLabel, {});
 export const IonRadio = wrap<typeof Ionic.IonRadio>('ion-radio', RadioElement, defineRadio, {
   onIonFocus: 'ionFocus',
   onIonBlur: 'ionBlur',
@@ -42,12 +32,3 @@ export const IonRange = wrap<typeof Ionic.IonRange>('ion-range', RangeElement, d
   onIonKnobMoveStart: 'ionKnobMoveStart',
   onIonKnobMoveEnd: 'ionKnobMoveEnd',
 });
-export const IonSegment = wrap<typeof Ionic.IonSegment>('ion-segment', SegmentElement, defineSegment, {
-  onIonChange: 'ionChange',
-});
-export const IonSegmentButton = wrap<typeof Ionic.IonSegmentButton>(
-  'ion-segment-button',
-  SegmentButtonElement,
-  defineSegmentButton,
-  {},
-);

@@ -23,8 +23,10 @@ async function open(category: string) {
   return app;
 }
 
+/** The period tabs: the screen's first tab list (each page has a "Buy for" one of its own). */
 function tabLabels(): string[] {
-  return [...document.querySelectorAll('[role="tablist"] > [role="tab"]')].map((t) => t.textContent ?? '');
+  const bar = document.querySelector('[role="tablist"]')!;
+  return [...bar.querySelectorAll(':scope > [role="tab"]')].map((t) => t.textContent ?? '');
 }
 
 describe('BundleTabsView', () => {

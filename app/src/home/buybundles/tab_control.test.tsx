@@ -30,14 +30,9 @@ const { coreBalance, dataBalanceNames, transactions, loyaltyRecord, allNotices }
 const dialog = (name: string) => page.getByRole('alertdialog', { name });
 const row = (name: string) => page.getByRole('button', { name: new RegExp(`^${name} `) });
 const phoneField = () => page.getByRole('textbox', { name: 'Enter phone number' });
-/** The switch's segment host: a tap lands on the host, not on the button in its shadow. */
-const segment = (name: string) => ({
-  click: async () => {
-    const inner = page.getByRole('tab', { name, exact: true });
-    await expect.element(inner).toBeInTheDocument();
-    await page.elementLocator((inner.element().getRootNode() as ShadowRoot).host).click();
-  },
-});
+/** A side of the "Buy for" switch. */
+const segment = (name: string) =>
+  page.getByRole('tablist', { name: 'Buy for' }).getByRole('tab', { name, exact: true });
 const confirmationText = (plan: string) =>
   `You are paying for ${plan} . This transaction is NOT REVERSIBLE. Do you wish to continue? `;
 
@@ -421,6 +416,7 @@ describe('the tab page', () => {
     await expect.poll(() => document.querySelectorAll('.q-tabcontrol').length).toBe(1);
     await page.getByRole('tab', { name: 'Daily' }).click();
     await expect.element(row('50MB')).toBeVisible();
+    await expect.poll(() => document.querySelectorAll('.q-tabcontrol').length).toBe(1);
     await expect.element(phoneField()).not.toBeInTheDocument();
     await segment('Others').click();
     await expect.element(phoneField()).toHaveValue('');

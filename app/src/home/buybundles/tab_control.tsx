@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { IonLabel, IonSegment, IonSegmentButton } from '../../toolkit/controls';
 import { useWatch } from '../../model/observable';
 import { useApp } from '../../utils/appContext';
 import { BuyBundleFunction } from '../../utils/bundlesfunctions';
 import { NumberField } from '../../utils/numberField';
 import { useScreenPlace } from '../../utils/navigator';
 import { Pending, usePending } from '../../utils/pending';
+import { Segment } from '../../utils/segment';
 import type { TextController } from '../../utils/textfeilds';
 import '../../utils/pieces.css';
 import './tab_control.css';
@@ -27,6 +27,11 @@ const ICON_BY_TYPE: Record<string, string> = {
   social: 'images/quorinsocial.webp',
   sms: 'images/quorinsms.webp',
 };
+
+const BUY_FOR = [
+  { value: 'mine', label: 'My Phone' },
+  { value: 'others', label: 'Others' },
+] as const;
 
 /** The row icon of a page's bundle type; any type without its own picture shows the data one. */
 export function bundleIcon(bundleType: string): string {
@@ -66,19 +71,13 @@ export function TabControl({ period, bundleType, paymentMethod, takeFirstAnswer 
 
   return (
     <div className="q-tabcontrol">
-      <IonSegment
+      <Segment
         className="q-tabcontrol-switch"
-        value={String(toggleIndex)}
-        onIonChange={(event) => setToggleIndex(event.detail.value === '1' ? 1 : 0)}
-        aria-label="Buy for"
-      >
-        <IonSegmentButton value="0">
-          <IonLabel>My Phone</IonLabel>
-        </IonSegmentButton>
-        <IonSegmentButton value="1">
-          <IonLabel>Others</IonLabel>
-        </IonSegmentButton>
-      </IonSegment>
+        label="Buy for"
+        options={BUY_FOR}
+        value={toggleIndex === 1 ? 'others' : 'mine'}
+        onChange={(choice) => setToggleIndex(choice === 'others' ? 1 : 0)}
+      />
       {toggleIndex === 1 && <OthersNumberField controller={phoneController} />}
       <Pending state={state} error="No bundles available." errorClassName="q-tabcontrol-empty">
         {(bundles) => (

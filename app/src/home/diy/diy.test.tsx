@@ -75,10 +75,9 @@ const label = (prefix: string, panel?: string) => pageOf(panel).getByText(new Re
 const coreBalance = (panel?: string) => pageOf(panel).getByTestId('diy-core-balance');
 const total = (panel?: string) => pageOf(panel).getByTestId('diy-total');
 const otherField = () => pageOf().getByRole('textbox', { name: 'Buy for other' });
-/** A tap on a period tab: Ionic's segment button takes it on its host. */
+/** A tap on a period tab. */
 async function openTab(name: string): Promise<void> {
-  const label = page.getByRole('tablist').getByText(name, { exact: true });
-  await userEvent.click(label.element().closest('ion-segment-button')!);
+  await userEvent.click(page.getByRole('tab', { name, exact: true }));
 }
 const dialog = (name: string) => page.getByRole('alertdialog', { name });
 const buyNow = () => pageOf().getByRole('button', { name: 'Buy Now' }).click();

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonLabel, IonSegment, IonSegmentButton } from '../../toolkit/controls';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useWatch } from '../../model/observable';
 import { screens, usePreload } from '../../screens';
@@ -8,6 +7,7 @@ import { balanceCard } from '../../services/answers';
 import { DiyTab } from './diyslider';
 import type { DiyPeriod } from './diyslider';
 import { ScreenHeader } from '../../utils/screenHeader';
+import { Segment } from '../../utils/segment';
 import { useAfterFirstPaint } from '../../utils/afterPaint';
 import './diy.css';
 
@@ -16,6 +16,7 @@ const TABS: readonly { period: DiyPeriod; label: string }[] = [
   { period: 'weekly', label: 'Weekly' },
   { period: 'monthly', label: 'Monthly' },
 ];
+const TAB_OPTIONS = TABS.map((tab) => ({ value: tab.period, label: tab.label }));
 
 /** Drags that start on a slider, a text field or a button belong to them, not to the page swipe. */
 function swipeStartsHere(_api: unknown, event: MouseEvent | TouchEvent): boolean {
@@ -114,19 +115,14 @@ export function Diy(props: { balance: string }) {
       />
 
       <div className="q-diy-tabs">
-        <IonSegment
+        <Segment
+          options={TAB_OPTIONS}
           value={TABS[selected]!.period}
-          onIonChange={(event) => {
-            const index = TABS.findIndex((tab) => tab.period === event.detail.value);
+          onChange={(period) => {
+            const index = TABS.findIndex((tab) => tab.period === period);
             if (index >= 0 && index !== selected) choose(index);
           }}
-        >
-          {TABS.map((tab) => (
-            <IonSegmentButton key={tab.period} value={tab.period}>
-              <IonLabel>{tab.label}</IonLabel>
-            </IonSegmentButton>
-          ))}
-        </IonSegment>
+        />
       </div>
 
       <div className="q-diy-pages" ref={painted ? carousel : undefined}>
