@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { afterPaint } from '../../utils/afterPaint';
 import { useWatch } from '../../model/observable';
 import { useApp } from '../../utils/appContext';
 import { BuyBundleFunction } from '../../utils/bundlesfunctions';
@@ -50,6 +51,9 @@ export function TabControl({ period, bundleType, paymentMethod, takeFirstAnswer 
   // The tab screen's place: its pages share one guard, and the purchase closes that screen, not the top one.
   const place = useScreenPlace();
   const [toggleIndex, setToggleIndex] = useState(0);
+  const [fieldShown, setFieldShown] = useState(false);
+  const pendingField = useRef<() => void>(undefined);
+  useEffect(() => () => pendingField.current?.(), []);
   const [phoneText, setPhoneText] = useState('');
   const { state } = usePending(
     async () => (await takeFirstAnswer?.()) ?? readBundles(await app.api().bundleList(period, bundleType)),
@@ -76,9 +80,18 @@ export function TabControl({ period, bundleType, paymentMethod, takeFirstAnswer 
         label="Buy for"
         options={BUY_FOR}
         value={toggleIndex === 1 ? 'others' : 'mine'}
-        onChange={(choice) => setToggleIndex(choice === 'others' ? 1 : 0)}
+        onChange={(choice) => {
+          const side = choice === 'others' ? 1 : 0;
+          setToggleIndex(side);
+          // The tap's frame marks the choice; the number field, dearer to build, comes in the frame after.
+          pendingField.current?.();
+          pendingField.current = afterPaint(() => {
+            pendingField.current = undefined;
+            setFieldShown(side === 1);
+          });
+        }}
       />
-      {toggleIndex === 1 && <OthersNumberField controller={phoneController} />}
+      {toggleIndex === 1 && fieldShown && <OthersNumberField controller={phoneController} />}
       <Pending state={state} error="No bundles available." errorClassName="q-tabcontrol-empty">
         {(bundles) => (
           <ul className="q-bundle-list">

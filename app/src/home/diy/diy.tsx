@@ -8,7 +8,7 @@ import { DiyTab } from './diyslider';
 import type { DiyPeriod } from './diyslider';
 import { ScreenHeader } from '../../utils/screenHeader';
 import { Segment } from '../../utils/segment';
-import { useAfterFirstPaint } from '../../utils/afterPaint';
+import { afterPaint, useAfterFirstPaint } from '../../utils/afterPaint';
 import './diy.css';
 
 const TABS: readonly { period: DiyPeriod; label: string }[] = [
@@ -96,13 +96,20 @@ export function Diy(props: { balance: string }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [emblaApi]);
 
+  // The tap's frame marks the tab; the page is built, and the pages glide, in the frame after.
+  const pendingChoice = useRef<() => void>(undefined);
+  useEffect(() => () => pendingChoice.current?.(), []);
   const choose = (index: number) => {
     setSelected(index);
-    setMade((m) => (m[index] ? m : m.map((shown, i) => shown || i === index)));
-    if (emblaApi && emblaApi.selectedScrollSnap() !== index) {
-      tabTarget.current = index;
-      emblaApi.scrollTo(index);
-    }
+    pendingChoice.current?.();
+    pendingChoice.current = afterPaint(() => {
+      pendingChoice.current = undefined;
+      setMade((m) => (m[index] ? m : m.map((shown, i) => shown || i === index)));
+      if (emblaApi && emblaApi.selectedScrollSnap() !== index) {
+        tabTarget.current = index;
+        emblaApi.scrollTo(index);
+      }
+    });
   };
 
   return (
