@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef } from 'react';
+import { memo, useContext, useEffect, useMemo, useRef } from 'react';
 import { Icon } from '../toolkit/icon';
 import { chevronForward } from 'ionicons/icons';
 import { appValues } from '../appValues';
@@ -148,23 +148,31 @@ export function Home() {
   // Each tap its own request; only the newest tap's answer fills the model and opens the balances screen.
   const openBalances = useBalanceTiles(app, stillOnTop, () => navigator.push(<DataBalances />));
 
-  const promotionActions = [
-    () =>
-      navigator.push(
-        <BundleTabsView
-          {...promotionsSetUp}
-          firstList={askFirstList(app, promotionsSetUp.firstPeriod, promotionsSetUp.bundleType)}
-        />,
-      ),
-    () => fireAndForget(tembla(app)),
-    () => fireAndForget(launchURL(app, `https://${settings.webcastHost}/`)),
-    () => navigator.push(<LoyaltyPointsWidget />),
-  ];
-  const serviceActions = [
-    () => navigator.push(<BuyBundles title="Buy bundles" mode="0" />),
-    () => navigator.push(<Diy balance={coreBalance.current} />),
-    () => navigator.push(<UnlimitedBundles />),
-  ];
+  // Every action reads what it needs at tap time, so the lists are made once and an answer that redraws the
+  // greeting or the card leaves them alone.
+  const promotionActions = useMemo(
+    () => [
+      () =>
+        navigator.push(
+          <BundleTabsView
+            {...promotionsSetUp}
+            firstList={askFirstList(app, promotionsSetUp.firstPeriod, promotionsSetUp.bundleType)}
+          />,
+        ),
+      () => fireAndForget(tembla(app)),
+      () => fireAndForget(launchURL(app, `https://${settings.webcastHost}/`)),
+      () => navigator.push(<LoyaltyPointsWidget />),
+    ],
+    [app, navigator],
+  );
+  const serviceActions = useMemo(
+    () => [
+      () => navigator.push(<BuyBundles title="Buy bundles" mode="0" />),
+      () => navigator.push(<Diy balance={coreBalance.current} />),
+      () => navigator.push(<UnlimitedBundles />),
+    ],
+    [navigator],
+  );
 
   return (
     <div className="q-home">
@@ -212,36 +220,46 @@ export function Home() {
         </button>
       </div>
 
-      {painted && (
-        <ul className="q-home-promotions" aria-label="Promotions">
-          {promotionImages.map((image, i) => (
-            <li key={image}>
-              <button type="button" className="q-home-promotion" onClick={promotionActions[i]}>
-                <img src={image} alt={promotionNames[i]} />
-              </button>
-            </li>
-          ))}
-        </ul>
-      )}
-
-      {painted && (
-        <ul className="q-home-services" aria-label="Services">
-          {serviceTitles.map((title, i) => (
-            <li key={title}>
-              <button type="button" className="q-row-card q-home-service" onClick={serviceActions[i]}>
-                <span className="q-icon-tile q-home-service-icon">
-                  <img src={serviceImages[i]} alt="" />
-                </span>
-                <span className="q-row-texts q-home-service-text">
-                  <span className="q-row-title q-home-service-title">{title}</span>
-                  <span className="q-home-service-subtitle">{serviceSubtitles[i]}</span>
-                </span>
-                <Icon icon={chevronForward} className="q-home-service-arrow" />
-              </button>
-            </li>
-          ))}
-        </ul>
-      )}
+      {painted && <HomeLists promotionActions={promotionActions} serviceActions={serviceActions} />}
     </div>
   );
 }
+
+/** Home's two lists; made again only with new actions, which Home makes once. */
+const HomeLists = memo(function HomeLists({
+  promotionActions,
+  serviceActions,
+}: {
+  promotionActions: readonly (() => void)[];
+  serviceActions: readonly (() => void)[];
+}) {
+  return (
+    <>
+      <ul className="q-home-promotions" aria-label="Promotions">
+        {promotionImages.map((image, i) => (
+          <li key={image}>
+            <button type="button" className="q-home-promotion" onClick={promotionActions[i]}>
+              <img src={image} alt={promotionNames[i]} />
+            </button>
+          </li>
+        ))}
+      </ul>
+      <ul className="q-home-services" aria-label="Services">
+        {serviceTitles.map((title, i) => (
+          <li key={title}>
+            <button type="button" className="q-row-card q-home-service" onClick={serviceActions[i]}>
+              <span className="q-icon-tile q-home-service-icon">
+                <img src={serviceImages[i]} alt="" />
+              </span>
+              <span className="q-row-texts q-home-service-text">
+                <span className="q-row-title q-home-service-title">{title}</span>
+                <span className="q-home-service-subtitle">{serviceSubtitles[i]}</span>
+              </span>
+              <Icon icon={chevronForward} className="q-home-service-arrow" />
+            </button>
+          </li>
+        ))}
+      </ul>
+    </>
+  );
+});

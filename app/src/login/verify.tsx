@@ -9,6 +9,7 @@ import { screens } from '../screens';
 import './verify.css';
 
 import { askHomeAnswers } from '../home/homeAnswers';
+import type { HomeAnswers } from '../home/homeAnswers';
 
 const { Bottombar } = screens;
 
@@ -73,12 +74,21 @@ export function Verify() {
       busy.current = true;
       fullMsisdn.current = responseModel.msisdn;
       const number = fullMsisdn.current;
-      const answer = await withProgress(app, () => app.api().verifyOTP(number, otp));
+      // Signed in, Home's two answers are asked for at once, in the task the code's answer came in: the
+      // indicator's going and the shell's drawing come after the requests have left.
+      let homeAnswers: HomeAnswers | undefined;
+      const answer = await withProgress(app, async () => {
+        const verdict = await app.api().verifyOTP(number, otp);
+        if (verdict === 'true') {
+          appValues.signedInMsisdn = number;
+          homeAnswers = askHomeAnswers(app);
+        }
+        return verdict;
+      });
       busy.current = false;
       if (!answer.ok) return;
       if (answer.value === 'true') {
-        appValues.signedInMsisdn = number;
-        navigator.push(<Bottombar homeAnswers={askHomeAnswers(app)} />, { refusesBack: true });
+        navigator.push(<Bottombar homeAnswers={homeAnswers} />, { refusesBack: true });
       } else {
         setPinController('');
         showAccentToast(app, 'Please enter the correct OTP sent to ' + number);
