@@ -325,7 +325,10 @@ describe('Home', () => {
     await button(name).click();
     expect(app.navigator.depth).toBe(2);
     expect(topScreen(app).type).toBe(screen);
-    expect(topScreen(app).props).toEqual(props);
+    // A tab screen is handed the request for its first list, which the tap made.
+    const { firstList, ...texts } = topScreen(app).props as Record<string, unknown>;
+    expect(texts).toEqual(props);
+    expect(firstList instanceof Promise).toBe(screen === screens.BundleTabsView);
   });
 
   it('the Tembla card falls back to the store listing, the webcast card opens the webcast site', async () => {
