@@ -63,12 +63,14 @@ export async function browserFigures({ url, sandbox, blankUrl, only }) {
   const want = (group) => !only || only.has(group);
   const rows = [];
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
-  const figure = async (name, run) => {
+  // `probe: false` for a figure that reads none of the page's own timings: the probe keeps every entry it
+  // sees, which a memory figure would count as the app's.
+  const figure = async (name, run, { probe = true } = {}) => {
     await control(sandbox, '/sandbox/reset');
     const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
     // Home's one-time announcement would sit over every tap measured here.
     await context.addInitScript(() => localStorage.setItem('CapacitorStorage.diyFeatureSeen', 'true'));
-    await context.addInitScript(installProbe);
+    if (probe) await context.addInitScript(installProbe);
     const page = await context.newPage();
     try {
       for (const row of await run(page, context)) rows.push(row);

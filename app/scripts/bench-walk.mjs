@@ -1,7 +1,8 @@
 // A long walk stays flat: 200 taps round the main roads (the fresh-shell arrows of Transactions and Balances
 // included), with the JS heap after a forced collection and the DOM's size at step 20 and at step 200, and
 // the navigator's stack depth at the end. The roads take 36 steps, so steps 20 and 200 stand on the same
-// screen and differ only by what five rounds left behind.
+// screen and differ only by what five rounds left behind; the heap is also read at that step of every round
+// between, to tell a warm-up that levels off from a leak that keeps growing.
 import { firstLine, settle, signIn, tapOn } from './bench-page.mjs';
 import { recoverToHome, steps } from './bench-roads.mjs';
 
@@ -38,56 +39,69 @@ const change = (from, to) => `${to >= from ? '+' : '−'}${Math.abs(((to - from)
  * @param {{ url: string, sandbox: string }} where
  */
 export async function walkFigures(figure, { url, sandbox }) {
-  await figure(`Long walk, ${TOTAL} steps`, async (page, context) => {
-    await signIn(page, url, sandbox);
-    await settle(page);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('HeapProfiler.enable');
-    let early;
-    let deepest = 0;
-    const failed = [];
-    for (let done = 0; done < TOTAL;) {
-      const step = steps[done % steps.length];
-      const failure = await tapOn(page, step.tap(page))
-        .then(() => step.shown(page))
-        .then(
-          () => null,
-          (error) => error,
-        );
-      if (failure) {
-        failed.push(`${done + 1} ${step.name} (${firstLine(failure, 40)})`);
-        await recoverToHome(page);
-        // Carry on from the first step of the next road, so each round starts where it should.
-        const road = step.road;
-        while (done < TOTAL && steps[done % steps.length].road === road) done += 1;
-      } else {
-        done += 1;
-        deepest = Math.max(deepest, await page.locator('[data-screen-depth]').count());
+  await figure(
+    `Long walk, ${TOTAL} steps`,
+    async (page, context) => {
+      await signIn(page, url, sandbox);
+      await settle(page);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('HeapProfiler.enable');
+      let early;
+      let deepest = 0;
+      /** The heap at step 20 of each round, in MB. */
+      const rounds = [];
+      const failed = [];
+      for (let done = 0; done < TOTAL;) {
+        const step = steps[done % steps.length];
+        const failure = await tapOn(page, step.tap(page))
+          .then(() => step.shown(page))
+          .then(
+            () => null,
+            (error) => error,
+          );
+        if (failure) {
+          failed.push(`${done + 1} ${step.name} (${firstLine(failure, 40)})`);
+          await recoverToHome(page);
+          // Carry on from the first step of the next road, so each round starts where it should.
+          const road = step.road;
+          while (done < TOTAL && steps[done % steps.length].road === road) done += 1;
+        } else {
+          done += 1;
+          deepest = Math.max(deepest, await page.locator('[data-screen-depth]').count());
+        }
+        // A failed road may carry the walk past the early step: then it is read where the walk stands.
+        if (!early && done >= EARLY) early = await memory(page, cdp);
+        if (!failure && done > EARLY && done < TOTAL && (done - EARLY) % steps.length === 0)
+          rounds.push((await memory(page, cdp)).heap);
       }
-      // A failed road may carry the walk past the early step: then it is read where the walk stands.
-      if (!early && done >= EARLY) early = await memory(page, cdp);
-    }
-    const late = await memory(page, cdp);
-    if (!early) throw new Error(`the walk did not reach step ${EARLY}: ${failed.join('; ')}`);
-    const rows = [
-      [
-        `Long walk: JS heap at step ${EARLY} → ${TOTAL}`,
-        `${mb(early.heap)} → ${mb(late.heap)} (${change(early.heap, late.heap)})`,
-        'after a forced GC; goal within 10 %',
-      ],
-      [
-        `Long walk: DOM nodes at step ${EARLY} → ${TOTAL}`,
-        `${early.live} → ${late.live} (${change(early.live, late.live)})`,
-        `elements incl. shadow roots; the renderer counts ${early.nodes} → ${late.nodes} nodes, ` +
-          `${early.listeners} → ${late.listeners} listeners; goal within 10 %`,
-      ],
-      [
-        'Long walk: stack depth at the end',
-        `${late.depth} screens (deepest ${deepest}; ${early.depth} at step ${EARLY})`,
-        'goal bounded: a fresh shell replaces everything above the code screen',
-      ],
-    ];
-    if (failed.length > 0) rows.push(['  walk steps that failed', `${failed.length}`, failed.slice(0, 5).join('; ')]);
-    return rows;
-  });
+      const late = await memory(page, cdp);
+      if (!early) throw new Error(`the walk did not reach step ${EARLY}: ${failed.join('; ')}`);
+      const rows = [
+        [
+          `Long walk: JS heap at step ${EARLY} → ${TOTAL}`,
+          `${mb(early.heap)} → ${mb(late.heap)} (${change(early.heap, late.heap)})`,
+          'after a forced GC; goal within 10 %',
+        ],
+        [
+          `  heap at step ${EARLY} of each round`,
+          [early.heap, ...rounds, late.heap].map((bytes) => (bytes / 1048576).toFixed(2)).join(' → ') + ' MB',
+          'a growth that shrinks round by round is warm-up (optimised code, caches); a steady one is a leak',
+        ],
+        [
+          `Long walk: DOM nodes at step ${EARLY} → ${TOTAL}`,
+          `${early.live} → ${late.live} (${change(early.live, late.live)})`,
+          `elements incl. shadow roots; the renderer counts ${early.nodes} → ${late.nodes} nodes, ` +
+            `${early.listeners} → ${late.listeners} listeners; goal within 10 %`,
+        ],
+        [
+          'Long walk: stack depth at the end',
+          `${late.depth} screens (deepest ${deepest}; ${early.depth} at step ${EARLY})`,
+          'goal bounded: a fresh shell replaces everything above the code screen',
+        ],
+      ];
+      if (failed.length > 0) rows.push(['  walk steps that failed', `${failed.length}`, failed.slice(0, 5).join('; ')]);
+      return rows;
+    },
+    { probe: false },
+  );
 }
