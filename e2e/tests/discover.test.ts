@@ -72,6 +72,21 @@ test('the carousel loops both ways from card 1 and never moves by itself', async
   expect(await centredCard(page)).toBe('images/advert.webp');
 });
 
+test('under a screen opened on top, the carousel keeps its card and still turns when it shows again', async ({
+  page,
+}) => {
+  await openDiscover(page);
+  await swipe(page, -200);
+  expect(await centredCard(page)).toBe('images/adv1.webp');
+  await page.getByRole('button', { name: 'Zelpo', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Zelpo Loyalty Program' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Discover Services', level: 1 })).toBeVisible();
+  expect(await centredCard(page)).toBe('images/adv1.webp');
+  await swipe(page, -200);
+  expect(await centredCard(page)).toBe('images/adv2.webp');
+});
+
 test('a tile opens its screen on top; the back arrow of the shell page shows Home, the one opened on top closes', async ({
   page,
 }) => {

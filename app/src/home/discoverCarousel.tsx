@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
+import { resizeWhileShown } from '../utils/carousel';
 import { useAfterFirstPaint } from '../utils/afterPaint';
 import type { EmblaCarouselType } from 'embla-carousel';
 
@@ -39,7 +40,7 @@ export interface CarouselCard {
  * round by the loop is sized by its place on screen and not by its index.
  */
 export function DiscoverCarousel({ cards, label }: { cards: readonly CarouselCard[]; label: string }) {
-  const [viewportRef, embla] = useEmblaCarousel({ loop: true, align: 'center' });
+  const [viewportRef, embla] = useEmblaCarousel({ loop: true, align: 'center', watchResize: resizeWhileShown });
   // The carousel measures its slides as it starts: after the first paint, not inside the tap that opened it.
   const painted = useAfterFirstPaint();
   const slides = useRef<(HTMLDivElement | null)[]>([]);

@@ -1,5 +1,6 @@
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
+import { resizeWhileShown } from '../../utils/carousel';
 import { useWatch } from '../../model/observable';
 import { useApp } from '../../utils/appContext';
 import { afterPaint } from '../../utils/afterPaint';
@@ -66,7 +67,7 @@ export function BundleTabsView(props: BundleTabsViewProps) {
   };
   useEffect(() => afterPaint(() => setActive(true)), []);
   const options = useMemo(
-    () => ({ startIndex: selected, inViewThreshold: 0.05 }),
+    () => ({ startIndex: selected, inViewThreshold: 0.05, watchResize: resizeWhileShown }),
     // Made once, when the carousel starts: a new options object would start it again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [active],

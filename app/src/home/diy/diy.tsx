@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
+import { resizeWhileShown } from '../../utils/carousel';
 import { useWatch } from '../../model/observable';
 import { screens, usePreload } from '../../screens';
 import { useApp } from '../../utils/appContext';
@@ -40,6 +41,7 @@ export function Diy(props: { balance: string }) {
     watchDrag: swipeStartsHere,
     // A neighbour merely touching the edge is not shown yet; it is made once a sliver of it is.
     inViewThreshold: 0.05,
+    watchResize: resizeWhileShown,
   });
   // The tap draws the header and the tabs; the pages (a field and five selectors each) and the carousel, which
   // measures them as it starts, come in the frame after.
