@@ -96,6 +96,10 @@ describe('progress indicator', () => {
     expect(document.activeElement).not.toBe(beneath);
     await userEvent.click(document.body, { position: { x: 20, y: 20 }, force: true });
     await userEvent.keyboard('{Enter}');
+    await userEvent.keyboard('{Tab}');
+    await userEvent.keyboard('{Enter}');
+    beneath.focus();
+    await userEvent.keyboard('{Enter}');
     expect(tapped).not.toHaveBeenCalled();
 
     hide();

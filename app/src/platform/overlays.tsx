@@ -99,8 +99,15 @@ function ProgressIndicator() {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const before = document.activeElement;
-    box.current?.focus();
+    const indicator = box.current;
+    indicator?.focus();
+    // Focus that leaves it (Tab, a screen reader's move) is brought back: nothing beneath takes a key meanwhile.
+    const keep = (event: FocusEvent) => {
+      if (indicator && event.target instanceof Node && !indicator.contains(event.target)) indicator.focus();
+    };
+    document.addEventListener('focusin', keep);
     return () => {
+      document.removeEventListener('focusin', keep);
       const focusHere = !document.activeElement || document.activeElement === document.body;
       if (focusHere && before instanceof HTMLElement && before.isConnected) before.focus();
     };
@@ -115,6 +122,9 @@ function ProgressIndicator() {
         aria-modal="true"
         aria-busy="true"
         tabIndex={-1}
+        onKeyDown={(event) => {
+          if (event.key === 'Tab') event.preventDefault();
+        }}
       >
         <Spinner label="Loading" />
       </div>
