@@ -105,9 +105,14 @@ function ProgressIndicator() {
     const keep = (event: FocusEvent) => {
       if (indicator && event.target instanceof Node && !indicator.contains(event.target)) indicator.focus();
     };
+    const holdTab = (event: KeyboardEvent) => {
+      if (event.key === 'Tab') event.preventDefault();
+    };
     document.addEventListener('focusin', keep);
+    document.addEventListener('keydown', holdTab, true);
     return () => {
       document.removeEventListener('focusin', keep);
+      document.removeEventListener('keydown', holdTab, true);
       const focusHere = !document.activeElement || document.activeElement === document.body;
       if (focusHere && before instanceof HTMLElement && before.isConnected) before.focus();
     };
@@ -122,9 +127,6 @@ function ProgressIndicator() {
         aria-modal="true"
         aria-busy="true"
         tabIndex={-1}
-        onKeyDown={(event) => {
-          if (event.key === 'Tab') event.preventDefault();
-        }}
       >
         <Spinner label="Loading" />
       </div>
