@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumPath, chromiumArgs } from '../scripts/chromium.mjs';
-import { startSandbox, stopSandbox } from './src/testing/sandboxCommands';
+import { startSandbox, stopSandbox } from './src/testing/sandboxCommands.ts';
 
 // Calls that never answer give up this soon in tests (an explicit setting wins). Ordinary answers, even held
 // back by a busy machine or by an armed delay of under a second, stay well inside it.
