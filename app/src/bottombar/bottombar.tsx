@@ -48,9 +48,6 @@ const right: BarButton[] = [
   { index: 4, label: 'Profile', selectedIcon: 'images/profile1.png', icon: 'images/profile.png', height: [30, 30] },
 ];
 
-export { ShellPagesContext };
-export type { ShellPages };
-
 /**
  * The shell. `homeAnswers` are Home's two answers, asked for by whoever opens the shell as it does so (see
  * `askHomeAnswers`); without them Home asks as it is drawn.

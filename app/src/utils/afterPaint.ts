@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 /**
  * Runs `work` in the task after the next frame is painted, so a tap's frame shows the tapped control's answer
@@ -38,4 +38,21 @@ export function useAfterFirstPaint(): boolean {
   const [painted, setPainted] = useState(false);
   useEffect(() => afterPaint(() => setPainted(true)), []);
   return painted;
+}
+
+/**
+ * For a tap that draws its own answer at once and the dearer rest in the next frame: `later(work)` runs `work`
+ * after the next paint, in place of any work still waiting from an earlier call. Nothing runs once the caller
+ * is gone.
+ */
+export function useAfterPaintWork(): (work: () => void) => void {
+  const pending = useRef<() => void>(undefined);
+  useEffect(() => () => pending.current?.(), []);
+  return useCallback((work: () => void) => {
+    pending.current?.();
+    pending.current = afterPaint(() => {
+      pending.current = undefined;
+      work();
+    });
+  }, []);
 }

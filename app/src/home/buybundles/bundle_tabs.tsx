@@ -3,7 +3,7 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { resizeWhileShown } from '../../utils/carousel';
 import { useWatch } from '../../model/observable';
 import { useApp } from '../../utils/appContext';
-import { afterPaint } from '../../utils/afterPaint';
+import { afterPaint, useAfterPaintWork } from '../../utils/afterPaint';
 import { screens, usePreload } from '../../screens';
 import { TabControl } from './tab_control';
 import { ScreenHeader } from '../../utils/screenHeader';
@@ -95,16 +95,13 @@ export function BundleTabsView(props: BundleTabsViewProps) {
     };
   }, [embla]);
 
-  const pendingChoice = useRef<() => void>(undefined);
-  useEffect(() => () => pendingChoice.current?.(), []);
+  const later = useAfterPaintWork();
 
   const choose = (index: number) => {
     dropFirstAnswer(index);
     setSelected(index);
     // The tap's frame marks the tab; the page is built, and the pages glide, in the frame after.
-    pendingChoice.current?.();
-    pendingChoice.current = afterPaint(() => {
-      pendingChoice.current = undefined;
+    later(() => {
       // A jump over a page does not glide through it, so that page is never built (and never loads) on the way.
       if (embla) embla.scrollTo(index, Math.abs(index - embla.selectedScrollSnap()) > 1);
       setBuilt(index);

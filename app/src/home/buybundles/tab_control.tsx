@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { afterPaint } from '../../utils/afterPaint';
+import { useState } from 'react';
+import { useAfterPaintWork } from '../../utils/afterPaint';
 import { useWatch } from '../../model/observable';
 import { useApp } from '../../utils/appContext';
 import { BuyBundleFunction } from '../../utils/bundlesfunctions';
@@ -11,7 +11,7 @@ import type { TextController } from '../../utils/textfeilds';
 import '../../utils/pieces.css';
 import './tab_control.css';
 import { entryText } from '../../utils/utilities';
-import { readBundles } from '../../services/answers';
+import { loadBundles } from './firstList';
 import type { Bundle } from '../../services/answers';
 
 export interface TabControlProps {
@@ -52,11 +52,10 @@ export function TabControl({ period, bundleType, paymentMethod, takeFirstAnswer 
   const place = useScreenPlace();
   const [toggleIndex, setToggleIndex] = useState(0);
   const [fieldShown, setFieldShown] = useState(false);
-  const pendingField = useRef<() => void>(undefined);
-  useEffect(() => () => pendingField.current?.(), []);
+  const later = useAfterPaintWork();
   const [phoneText, setPhoneText] = useState('');
   const { state } = usePending(
-    async () => (await takeFirstAnswer?.()) ?? readBundles(await app.api().bundleList(period, bundleType)),
+    async () => (await takeFirstAnswer?.()) ?? loadBundles(app, period, bundleType),
     [period, bundleType],
   );
 
@@ -84,11 +83,7 @@ export function TabControl({ period, bundleType, paymentMethod, takeFirstAnswer 
           const side = choice === 'others' ? 1 : 0;
           setToggleIndex(side);
           // The tap's frame marks the choice; the number field, dearer to build, comes in the frame after.
-          pendingField.current?.();
-          pendingField.current = afterPaint(() => {
-            pendingField.current = undefined;
-            setFieldShown(side === 1);
-          });
+          later(() => setFieldShown(side === 1));
         }}
       />
       {toggleIndex === 1 && fieldShown && <OthersNumberField controller={phoneController} />}

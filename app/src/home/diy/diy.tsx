@@ -9,7 +9,7 @@ import { DiyTab } from './diyslider';
 import type { DiyPeriod } from './diyslider';
 import { ScreenHeader } from '../../utils/screenHeader';
 import { Segment } from '../../utils/segment';
-import { afterPaint, useAfterFirstPaint } from '../../utils/afterPaint';
+import { useAfterFirstPaint, useAfterPaintWork } from '../../utils/afterPaint';
 import './diy.css';
 
 const TABS: readonly { period: DiyPeriod; label: string }[] = [
@@ -99,13 +99,10 @@ export function Diy(props: { balance: string }) {
   }, [emblaApi]);
 
   // The tap's frame marks the tab; the page is built, and the pages glide, in the frame after.
-  const pendingChoice = useRef<() => void>(undefined);
-  useEffect(() => () => pendingChoice.current?.(), []);
+  const later = useAfterPaintWork();
   const choose = (index: number) => {
     setSelected(index);
-    pendingChoice.current?.();
-    pendingChoice.current = afterPaint(() => {
-      pendingChoice.current = undefined;
+    later(() => {
       setMade((m) => (m[index] ? m : m.map((shown, i) => shown || i === index)));
       if (emblaApi && emblaApi.selectedScrollSnap() !== index) {
         tabTarget.current = index;
