@@ -107,7 +107,7 @@ test('Transactions: the seeded list, the error text, and refresh', async ({ page
   await expect(card(page).getByText('M250.50')).toBeVisible();
 });
 
-test('Home asks for the profile and the balances together, once each', async ({ page }) => {
+test('Home asks for the balances and the profile together, the balances first, once each', async ({ page }) => {
   await openLogin(page);
   await phoneField(page).fill(DEMO_LOCAL);
   await page.getByRole('button', { name: 'Log In' }).click();
@@ -126,8 +126,9 @@ test('Home asks for the profile and the balances together, once each', async ({ 
   await codeField(page).fill(await latestCode(DEMO_MSISDN));
   await expect(card(page).getByText('M250.50')).toBeVisible();
   await expect.poll(() => calls.every((call) => call.end !== Infinity)).toBe(true);
-  expect(calls.map((call) => call.path).sort()).toEqual(['/myquorin/balancesummary', '/myquorin/userprofile']);
-  const [first, second] = [...calls].sort((a, b) => a.start - b.start);
+  // In the order they left: the balances, which the subscriber waits for, first.
+  expect(calls.map((call) => call.path)).toEqual(['/myquorin/balancesummary', '/myquorin/userprofile']);
+  const [first, second] = calls;
   expect(second!.start).toBeLessThan(first!.end);
 });
 

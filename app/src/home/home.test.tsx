@@ -63,7 +63,7 @@ describe('Home', () => {
     await expect.poll(() => appValues.customerName).toBe('Palesa Mokoena');
   });
 
-  it('sends the profile and balance requests together, once per build, and again only when the palette flips', async () => {
+  it('sends the balance and profile requests together, the balance first, once per build, and again only when the palette flips', async () => {
     const calls = recordCalls();
     await injectFault(sandbox, { path: '/myquorin/userprofile', delayMs: 300 });
     await injectFault(sandbox, { path: '/myquorin/balancesummary', delayMs: 300 });
@@ -73,7 +73,8 @@ describe('Home', () => {
     await expect.element(card().getByLabelText('Loading balances')).toBeInTheDocument();
     await expect.element(card().getByText('M250.50')).toBeVisible();
     await expect.element(page.getByText('Palesa Mokoena')).toBeVisible();
-    expect(calls.map((c) => c.path).sort()).toEqual(['balancesummary', 'userprofile']);
+    // The card's request leaves first: it is what the subscriber waits for.
+    expect(calls.map((c) => c.path)).toEqual(['balancesummary', 'userprofile']);
     const [a, b] = calls as [Call, Call];
     expect(Math.max(a.start, b.start)).toBeLessThan(Math.min(a.end!, b.end!));
 
@@ -84,12 +85,7 @@ describe('Home', () => {
 
     app.services.notifire.setIsDark(true);
     await expect.poll(() => calls.length).toBe(4);
-    expect(
-      calls
-        .slice(2)
-        .map((c) => c.path)
-        .sort(),
-    ).toEqual(['balancesummary', 'userprofile']);
+    expect(calls.slice(2).map((c) => c.path)).toEqual(['balancesummary', 'userprofile']);
   });
 
   it('draws only the newest build: a late answer of the earlier build is dropped', async () => {

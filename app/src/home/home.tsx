@@ -79,7 +79,6 @@ export function Home() {
   // earlier build is dropped by the pending view. The first showing takes the answers its shell asked for
   // as it was opened, before any of it was drawn.
   const shell = useContext(ShellPagesContext);
-  const profile = usePending(() => shell?.takeHomeAnswers('greeting') ?? loadGreetingName(app), [notifire.isDark]);
   const balance = usePending<BalanceCard>(() => {
     const handed = shell?.takeHomeAnswers('balance');
     if (handed) {
@@ -89,10 +88,8 @@ export function Home() {
     seenAttempts.current = purchaseAttempts(app);
     return loadBalanceCard(app);
   }, [notifire.isDark]);
-
-  // The greeting and the balance card come with the shell, the two lists under them in the frame after: the
-  // shell's first frame is drawn sooner, and the two requests above go out with it.
-  const painted = useAfterFirstPaint();
+  // The greeting's request leaves after the card's (effects run in order), as when the shell asks for both.
+  const profile = usePending(() => shell?.takeHomeAnswers('greeting') ?? loadGreetingName(app), [notifire.isDark]);
 
   // The code of what Home opens loads once its balance card has its answer: run earlier, it would hold up the
   // drawing of the very answers the subscriber is waiting for.
@@ -220,12 +217,12 @@ export function Home() {
         </button>
       </div>
 
-      {painted && <HomeLists promotionActions={promotionActions} serviceActions={serviceActions} />}
+      <HomeLists promotionActions={promotionActions} serviceActions={serviceActions} />
     </div>
   );
 }
 
-/** Home's two lists; made again only with new actions, which Home makes once. */
+/** Home's two lists, from the frame after Home's first; made again only with new actions, which Home makes once. */
 const HomeLists = memo(function HomeLists({
   promotionActions,
   serviceActions,
@@ -233,6 +230,11 @@ const HomeLists = memo(function HomeLists({
   promotionActions: readonly (() => void)[];
   serviceActions: readonly (() => void)[];
 }) {
+  // The greeting and the balance card come with the shell, the two lists under them in the frame after: the
+  // shell's first frame is drawn sooner, and the two requests above go out with it. The flag is the lists'
+  // own, so their coming draws them alone, not Home again.
+  const painted = useAfterFirstPaint();
+  if (!painted) return null;
   return (
     <>
       <ul className="q-home-promotions" aria-label="Promotions">

@@ -40,10 +40,9 @@ export interface HomeAnswers {
 
 export function askHomeAnswers(app: Pick<AppServices, 'api' | 'navigator'>): HomeAnswers {
   const attempts = purchaseAttempts(app);
-  const answers: HomeAnswers = {
-    greeting: loadGreetingName(app),
-    balance: { card: loadBalanceCard(app), attempts },
-  };
+  // The card first: it is what the subscriber opened the app for, and each request takes a while to start.
+  const card = loadBalanceCard(app);
+  const answers: HomeAnswers = { greeting: loadGreetingName(app), balance: { card, attempts } };
   // Home shows a failure when it takes the answer; one it never takes must not be reported as unhandled.
   answers.greeting.catch(() => undefined);
   answers.balance.card.catch(() => undefined);

@@ -20,7 +20,10 @@ interface Drawing {
 
 const drawings = new Map<string, Drawing>();
 
-const attribute = (tag: string, name: string) => new RegExp(`\\s${name}='([^']*)'`).exec(tag)?.[1];
+// Made once, not again for every attribute of every shape read.
+const ATTRIBUTES = ['d', 'class', 'stroke-width', 'stroke-linecap', 'stroke-linejoin', 'stroke-miterlimit'] as const;
+const attributePatterns = new Map(ATTRIBUTES.map((name) => [name, new RegExp(`\\s${name}='([^']*)'`)]));
+const attribute = (tag: string, name: (typeof ATTRIBUTES)[number]) => attributePatterns.get(name)?.exec(tag)?.[1];
 
 /**
  * Reads an icon of the icon set (an SVG data address of paths) once. The icons are drawn as the app's own SVG

@@ -1,4 +1,5 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { DependencyList, ReactNode } from 'react';
 import { Spinner } from '../toolkit/spinner';
 import './pending.css';
@@ -38,13 +39,14 @@ export function usePending<T>(start: (() => Promise<T>) | null, deps: Dependency
     } catch (error) {
       promise = Promise.reject(error);
     }
+    // The answer is drawn in the task it arrives in: left to the scheduler, its drawing waits behind a task
+    // of its own and often a frame, the very frame the subscriber is waiting on.
+    const settle = (next: PendingState<T>) => {
+      if (generation.current === mine) flushSync(() => setState(next));
+    };
     promise.then(
-      (value) => {
-        if (generation.current === mine) setState({ status: 'done', value });
-      },
-      (error: unknown) => {
-        if (generation.current === mine) setState({ status: 'failed', error });
-      },
+      (value) => settle({ status: 'done', value }),
+      (error: unknown) => settle({ status: 'failed', error }),
     );
   }, []);
 
