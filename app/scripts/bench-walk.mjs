@@ -31,6 +31,35 @@ async function memory(page, cdp) {
   return { heap: usedSize, nodes, listeners: jsEventListeners, live, depth };
 }
 
+/**
+ * The heap split by a snapshot into what the engine compiled (bytecode, machine code, type feedback: the
+ * snapshot's "code" nodes) and everything else (the app's objects, strings, closures, DOM wrappers). Warm-up
+ * grows the first as more of the app's functions are run often enough to be optimised; a leak grows the second.
+ */
+async function heapSplit(cdp) {
+  const chunks = [];
+  const keep = ({ chunk }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', keep);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false, captureNumericValue: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', keep);
+  }
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const types = snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const split = { code: 0, other: 0 };
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const type = types[nodes[i + typeAt]];
+    // Blink's own objects ("native") are not the JS heap that the used size counts.
+    if (type === 'native') continue;
+    split[type === 'code' ? 'code' : 'other'] += nodes[i + sizeAt];
+  }
+  return split;
+}
+
 const mb = (bytes) => `${(bytes / 1048576).toFixed(2)} MB`;
 const change = (from, to) => `${to >= from ? '+' : '−'}${Math.abs(((to - from) / from) * 100).toFixed(1)} %`;
 
@@ -70,12 +99,16 @@ export async function walkFigures(figure, { url, sandbox }) {
           deepest = Math.max(deepest, await page.locator('[data-screen-depth]').count());
         }
         // A failed road may carry the walk past the early step: then it is read where the walk stands.
-        if (!early && done >= EARLY) early = await memory(page, cdp);
+        if (!early && done >= EARLY) {
+          early = await memory(page, cdp);
+          early.split = await heapSplit(cdp);
+        }
         if (!failure && done > EARLY && done < TOTAL && (done - EARLY) % steps.length === 0)
           rounds.push((await memory(page, cdp)).heap);
       }
       const late = await memory(page, cdp);
       if (!early) throw new Error(`the walk did not reach step ${EARLY}: ${failed.join('; ')}`);
+      late.split = await heapSplit(cdp);
       const rows = [
         [
           `Long walk: JS heap at step ${EARLY} → ${TOTAL}`,
@@ -86,6 +119,12 @@ export async function walkFigures(figure, { url, sandbox }) {
           `  heap at step ${EARLY} of each round`,
           [early.heap, ...rounds, late.heap].map((bytes) => (bytes / 1048576).toFixed(2)).join(' → ') + ' MB',
           'a growth that shrinks round by round is warm-up (optimised code, caches); a steady one is a leak',
+        ],
+        [
+          '  heap split by a snapshot: compiled code / the rest',
+          `${mb(early.split.code)} → ${mb(late.split.code)} (${change(early.split.code, late.split.code)}) / ` +
+            `${mb(early.split.other)} → ${mb(late.split.other)} (${change(early.split.other, late.split.other)})`,
+          "code is the engine's bytecode, optimised code and type feedback; the rest is the app's objects",
         ],
         [
           `Long walk: DOM nodes at step ${EARLY} → ${TOTAL}`,

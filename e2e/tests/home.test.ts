@@ -132,6 +132,28 @@ test('Home asks for the balances and the profile together, the balances first, o
   expect(second!.start).toBeLessThan(first!.end);
 });
 
+test("the other pages' code loads only once the balance card has its answer", async ({ page }) => {
+  await openLogin(page);
+  await phoneField(page).fill(DEMO_LOCAL);
+  await page.getByRole('button', { name: 'Log In' }).click();
+  await expect(page.getByRole('heading', { name: 'Verification' })).toBeVisible();
+  await injectFault({ path: '/myquorin/balancesummary', delayMs: 1_500, times: 1 });
+  const events: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (/\/(discoverServices|transactions|profile)-[\w-]+\.js$/.test(pathname)) events.push('page code');
+  });
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname === '/myquorin/balancesummary') events.push('card answer');
+  });
+  await codeField(page).fill(await latestCode(DEMO_MSISDN));
+  await expect(card(page).getByLabel('Loading balances')).toBeVisible();
+  await expect(card(page).getByText('M250.50')).toBeVisible();
+  // The pages still load ahead of any tap, once the answer is in.
+  await expect.poll(() => events.filter((event) => event === 'page code').length).toBeGreaterThanOrEqual(3);
+  expect(events[0]).toBe('card answer');
+});
+
 test('after a purchase and back, Home shows the core balance the operator now holds', async ({ page }) => {
   await signInToHome(page);
   await expect(card(page).getByText('M250.50')).toBeVisible();

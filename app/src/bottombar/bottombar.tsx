@@ -1,4 +1,4 @@
-import { Suspense, useDeferredValue, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Suspense, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { RefObject } from 'react';
 import type { ReactElement } from 'react';
 import { appValues } from '../appValues';
@@ -64,7 +64,21 @@ export function Bottombar({ homeAnswers }: { homeAnswers?: HomeAnswers } = {}) {
   const h = appValues.screenHeight;
   // Made with the shell and kept for its life: each page's scroll position survives a switch away and back.
   const [pageBucket] = useState<PageBucket>(() => new Map());
-  usePreload(Home, DiscoverServicesWidget, Transactions, Profile);
+  // The other pages' code loads once the balance card the shell was handed has its answer: fetched and run
+  // while that answer is on its way, it held up its drawing. A shell handed nothing loads it at once.
+  const [cardSettled, setCardSettled] = useState(!homeAnswers);
+  useEffect(() => {
+    if (!homeAnswers) return;
+    let live = true;
+    const settled = () => {
+      if (live) setCardSettled(true);
+    };
+    homeAnswers.balance.card.then(settled, settled);
+    return () => {
+      live = false;
+    };
+  }, [homeAnswers]);
+  usePreload(cardSettled, Home, DiscoverServicesWidget, Transactions, Profile);
   const body = useKeepScroll(pageBucket, shown.selectedIndex);
 
   const select = (index: number) => {
