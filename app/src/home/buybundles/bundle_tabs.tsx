@@ -1,4 +1,4 @@
-import { useEffect, useId, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import { resizeWhileShown } from '../../utils/carousel';
 import { useWatch } from '../../model/observable';
@@ -11,6 +11,9 @@ import { askFirstList } from './firstList';
 import type { Bundle } from '../../services/answers';
 import './buybundles.css';
 import './bundle_tabs.css';
+
+// A tab tap draws the tab strip again; a page already built stays as it is.
+const Page = memo(TabControl);
 
 /** The nine texts its opener sets. */
 export interface BundleTabsViewProps {
@@ -60,11 +63,11 @@ export function BundleTabsView(props: BundleTabsViewProps) {
   const dropFirstAnswer = (shownIndex: number) => {
     if (shownIndex !== 0) firstAnswer.current = undefined;
   };
-  const takeFirstAnswer = () => {
+  const takeFirstAnswer = useCallback(() => {
     const answer = firstAnswer.current;
     firstAnswer.current = undefined;
     return answer;
-  };
+  }, []);
   useEffect(() => afterPaint(() => setActive(true)), []);
   const options = useMemo(
     () => ({ startIndex: selected, inViewThreshold: 0.05, watchResize: resizeWhileShown }),
@@ -151,11 +154,13 @@ export function BundleTabsView(props: BundleTabsViewProps) {
                 role="tabpanel"
                 id={`${idBase}-page-${index}`}
                 aria-labelledby={`${idBase}-tab-${index}`}
-                inert={index !== selected}
+                // Reachable from the frame after the tap, when the pages move: in the tap's own frame,
+                // turning two pages inert and back would restyle both.
+                inert={index !== built}
                 className="q-bundle-page"
               >
                 {shown && (
-                  <TabControl
+                  <Page
                     period={tab.period}
                     bundleType={props.bundleType}
                     paymentMethod={props.paymentMethod}

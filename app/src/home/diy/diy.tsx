@@ -35,6 +35,9 @@ export function Diy(props: { balance: string }) {
   usePreload(screens.BuyConfirmation);
   const [balance, setBalance] = useState(props.balance);
   const [selected, setSelected] = useState(0);
+  // The page that takes taps and keys: the chosen one, from the frame after the tap that chose it, when the
+  // pages move to it; in the tap's own frame, turning two pages inert and back would restyle both.
+  const [reachable, setReachable] = useState(0);
   // A page is made when it is first shown (selected, or swiped into view) and kept from then on.
   const [made, setMade] = useState<readonly boolean[]>([true, false, false]);
   const [carousel, emblaApi] = useEmblaCarousel({
@@ -68,7 +71,10 @@ export function Diy(props: { balance: string }) {
 
   useEffect(() => {
     if (!emblaApi) return;
-    const onSelect = () => setSelected(emblaApi.selectedScrollSnap());
+    const onSelect = () => {
+      setSelected(emblaApi.selectedScrollSnap());
+      setReachable(emblaApi.selectedScrollSnap());
+    };
     const onInView = () => {
       if (tabTarget.current !== null) return;
       const inView = emblaApi.slidesInView();
@@ -103,6 +109,7 @@ export function Diy(props: { balance: string }) {
   const choose = (index: number) => {
     setSelected(index);
     later(() => {
+      setReachable(index);
       setMade((m) => (m[index] ? m : m.map((shown, i) => shown || i === index)));
       if (emblaApi && emblaApi.selectedScrollSnap() !== index) {
         tabTarget.current = index;
@@ -139,7 +146,7 @@ export function Diy(props: { balance: string }) {
               className="q-diy-page"
               role="region"
               aria-label={tab.label}
-              inert={index !== selected}
+              inert={index !== reachable}
             >
               {painted && made[index] ? (
                 <DiyTab period={tab.period} balance={balance} refreshBalance={refreshCoreBalance} />

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { IonRange } from '../../toolkit/controls';
 import { appValues } from '../../appValues';
@@ -66,8 +66,11 @@ function recordAt(list: readonly DiyRecord[], position: number): DiyRecord {
 /** A load that a newer one (or the page's end) has overtaken. */
 class Superseded extends Error {}
 
-/** One period page of the builder: five sliders, their total and "Buy Now". */
-export function DiyTab({
+/**
+ * One period page of the builder: five sliders, their total and "Buy Now". A tab tap draws the tabs again;
+ * the pages already made stay as they are.
+ */
+export const DiyTab = memo(function DiyTab({
   period,
   balance,
   refreshBalance,
@@ -202,7 +205,7 @@ export function DiyTab({
       </button>
     </div>
   );
-}
+});
 
 function DiySlider({
   name,
