@@ -231,8 +231,8 @@ const HomeLists = memo(function HomeLists({
   serviceActions: readonly (() => void)[];
 }) {
   // The greeting and the balance card come with the shell, the two lists under them in the frame after: the
-  // shell's first frame is drawn sooner, and the two requests above go out with it. The flag is the lists'
-  // own, so their coming draws them alone, not Home again.
+  // shell's first frame is drawn sooner, with Home's two requests already out. The flag is the lists' own, so
+  // their coming draws them alone, not Home again.
   const painted = useAfterFirstPaint();
   if (!painted) return null;
   return (
