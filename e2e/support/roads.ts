@@ -57,7 +57,9 @@ export const roads: Record<string, Road> = {
     await visit('Purchase confirmation question', question.getByRole('heading', { name: 'Confirmation' }));
     await question.getByRole('button', { name: 'Yes' }).click();
     await visit('Purchase confirmation screen', onTop(page).getByText('You have successfully purchased Daily 50MB'));
+    // One back at a time: a second one sent before the app has put back its history entry would leave the app.
     await page.goBack();
+    await expect(onTop(page).getByRole('heading', { name: 'Buy bundles' })).toBeVisible();
     await page.goBack();
     await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
 
@@ -122,7 +124,9 @@ export const roads: Record<string, Road> = {
     const warning = page.getByRole('alertdialog', { name: 'Warning alert' });
     await visit('Wrong-number warning', warning.getByText('Please enter correct Quorin phone number'));
     await warning.getByRole('button', { name: 'Ok' }).click();
+    await expect(warning).toBeHidden();
     await page.goBack();
+    await expect(onTop(page).getByRole('heading', { name: 'Buy bundles' })).toBeVisible();
     await page.goBack();
     await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
 
