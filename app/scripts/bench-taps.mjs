@@ -20,7 +20,8 @@ import { recoverToHome, steps } from './bench-roads.mjs';
 export const CPU_SLOWDOWN = 6;
 /** Interactions shorter than this have no entry: the browser reports from 16 ms up. */
 const THRESHOLD = 16;
-const WORST_SHOWN = 6;
+// The slowest taps listed under the figure; `BENCH_TAPS_SHOWN=36` lists every one.
+const WORST_SHOWN = Number(process.env.BENCH_TAPS_SHOWN ?? 6);
 
 /**
  * One tap and the wait for what it opens: each interaction it caused, with its parts, what ran in its frames

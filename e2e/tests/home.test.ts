@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   coreBalance,
   codeField,
@@ -152,6 +152,85 @@ test("the other pages' code loads only once the balance card has its answer", as
   // The pages still load ahead of any tap, once the answer is in.
   await expect.poll(() => events.filter((event) => event === 'page code').length).toBeGreaterThanOrEqual(3);
   expect(events[0]).toBe('card answer');
+});
+
+/**
+ * The app's own files the page has fetched over the network, in order (a copy kept in memory is not listed).
+ * Read through the browser's own timing, kept before the test clock stands in for it.
+ */
+const fetchedFiles = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __fetched: () => string[] })
+      .__fetched()
+      .filter((path) => /^\/(images|assets)\//.test(path)),
+  );
+
+test.describe('a screen Home opens draws pictures fetched ahead: its tap fetches none of them', () => {
+  // The app's own warming, without the offline worker: a worker that takes the page over partway through the
+  // first start serves later fetches from its own store, past the copies already in memory.
+  test.use({ serviceWorkers: 'block' });
+  const opened: [string, (page: Page) => Locator, (page: Page) => Locator][] = [
+    [
+      'the Data tile',
+      (page) => card(page).getByRole('button', { name: 'Data', exact: true }),
+      (page) => onTop(page).getByRole('heading', { name: 'Balances' }),
+    ],
+    [
+      'Buy bundles',
+      (page) => page.getByRole('button', { name: /^Buy bundles / }),
+      (page) => onTop(page).getByRole('heading', { name: 'Buy bundles' }),
+    ],
+    [
+      'Unlimited Data',
+      (page) => page.getByRole('button', { name: /^Unlimited Data / }),
+      (page) => onTop(page).getByText('M499.00 Unlimited Data'),
+    ],
+    [
+      'See all',
+      (page) => page.getByRole('button', { name: 'See all' }),
+      (page) => onTop(page).getByRole('heading', { name: 'Discover Services' }),
+    ],
+  ];
+  for (const [name, control, shown] of opened) {
+    test(name, async ({ page }) => {
+      await page.addInitScript(() => {
+        const timing = performance;
+        timing.setResourceTimingBufferSize(10_000);
+        Object.assign(window, {
+          __fetched: () => timing.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname),
+        });
+      });
+      await signInToHome(page);
+      await expect(card(page).getByText('M250.50')).toBeVisible();
+      // Home's and the shell's preloads are in once the last of them, and a second with nothing new, have come.
+      let before: string[] = [];
+      await expect
+        .poll(
+          async () => {
+            const now = await fetchedFiles(page);
+            const last = ['unlimitedbundles', 'profile'].every((chunk) =>
+              now.some((path) => path.startsWith(`/assets/${chunk}-`)),
+            );
+            const same = last && now.length === before.length;
+            before = now;
+            return same;
+          },
+          { intervals: [1_000], timeout: 40_000 },
+        )
+        .toBe(true);
+
+      await control(page).click();
+      await expect(shown(page)).toBeVisible();
+      const drawn = await onTop(page).evaluate((screen) =>
+        [...screen.querySelectorAll('img')].map((img) => new URL(img.currentSrc || img.src).pathname),
+      );
+      expect(drawn.length).toBeGreaterThan(0);
+      // The screen may fetch the code of the screens it opens in turn; what it draws itself was fetched ahead.
+      await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
+      const onTap = (await fetchedFiles(page)).slice(before.length);
+      expect(onTap.filter((path) => drawn.includes(path))).toEqual([]);
+    });
+  }
 });
 
 test('after a purchase and back, Home shows the core balance the operator now holds', async ({ page }) => {
