@@ -4,7 +4,7 @@ import { appValues } from '../../appValues';
 import { unmountAll } from '../../platform/testHost';
 import { injectFault, renderApp, sandboxControl, topScreen } from '../../testing/render';
 import { screens } from '../../screens';
-import type { RenderedApp } from '../../testing/render';
+import type { RenderedApp, RenderOptions } from '../../testing/render';
 import { fileSandbox } from '../../testing/sandbox';
 import { sandboxData } from '../../testing/sandboxData';
 import { BuyBundles } from './buybundles';
@@ -36,11 +36,15 @@ const segment = (name: string) =>
 const confirmationText = (plan: string) =>
   `You are paying for ${plan} . This transaction is NOT REVERSIBLE. Do you wish to continue? `;
 
-/** The category list in the given mode with one category's tab screen open on top. */
-async function openCategory(category: string, mode = '0'): Promise<RenderedApp> {
-  const app = renderApp(<BuyBundles title={mode === '2' ? 'Redeem Points' : 'Buy bundles'} mode={mode} />);
+/**
+ * The category list in the given mode with one category's tab screen open on top, its slide-in over: a tap
+ * sent while the screen still moves lands where the control was, as a finger's would.
+ */
+async function openCategory(category: string, mode = '0', options?: RenderOptions): Promise<RenderedApp> {
+  const app = renderApp(<BuyBundles title={mode === '2' ? 'Redeem Points' : 'Buy bundles'} mode={mode} />, options);
   await page.getByRole('button', { name: new RegExp(`^${category} `) }).click();
   await expect.poll(() => app.navigator.depth).toBe(2);
+  await expect.poll(() => document.querySelector('.q-screen-enter')?.getAnimations().length).toBe(0);
   return app;
 }
 
@@ -400,8 +404,7 @@ describe('the tab page', () => {
   });
 
   it('the contact icon writes the picked number, cleaned', async () => {
-    renderApp(<BuyBundles title="Buy bundles" mode="0" />, { contacts: { picked: '+266 6300 0001' } });
-    await page.getByRole('button', { name: /^Data / }).click();
+    await openCategory('Data', '0', { contacts: { picked: '+266 6300 0001' } });
     await segment('Others').click();
     await page.getByRole('button', { name: 'Pick from contacts' }).click();
     await expect.element(phoneField()).toHaveValue('63000001');
