@@ -114,11 +114,16 @@ export async function openLogin(page: Page): Promise<void> {
   await expect(phoneField(page)).toBeVisible();
 }
 
-export async function signIn(page: Page, local = DEMO_LOCAL): Promise<void> {
+/** A fresh start to the code screen, with the sign-in code sent to `local`. */
+export async function openCodeScreen(page: Page, local = DEMO_LOCAL): Promise<void> {
   await openLogin(page);
   await phoneField(page).fill(local);
   await page.getByRole('button', { name: 'Log In' }).click();
   await expect(page.getByRole('heading', { name: 'Verification' })).toBeVisible();
+}
+
+export async function signIn(page: Page, local = DEMO_LOCAL): Promise<void> {
+  await openCodeScreen(page, local);
   await codeField(page).fill(await latestCode('266' + local));
   await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
 }

@@ -7,7 +7,7 @@ import {
   injectFault,
   latestCode,
   onTop,
-  openLogin,
+  openCodeScreen,
   outbox,
   phoneField,
   resetSandbox,
@@ -108,10 +108,7 @@ test('Transactions: the seeded list, the error text, and refresh', async ({ page
 });
 
 test('Home asks for the balances and the profile together, the balances first, once each', async ({ page }) => {
-  await openLogin(page);
-  await phoneField(page).fill(DEMO_LOCAL);
-  await page.getByRole('button', { name: 'Log In' }).click();
-  await expect(page.getByRole('heading', { name: 'Verification' })).toBeVisible();
+  await openCodeScreen(page);
   // Slow answers, so calls made together are seen overlapping.
   await injectFault({ path: '/myquorin/userprofile', delayMs: 800, times: 5 });
   await injectFault({ path: '/myquorin/balancesummary', delayMs: 800, times: 5 });
@@ -133,10 +130,7 @@ test('Home asks for the balances and the profile together, the balances first, o
 });
 
 test("the other pages' code loads only once the balance card has its answer", async ({ page }) => {
-  await openLogin(page);
-  await phoneField(page).fill(DEMO_LOCAL);
-  await page.getByRole('button', { name: 'Log In' }).click();
-  await expect(page.getByRole('heading', { name: 'Verification' })).toBeVisible();
+  await openCodeScreen(page);
   await injectFault({ path: '/myquorin/balancesummary', delayMs: 1_500, times: 1 });
   const events: string[] = [];
   page.on('request', (request) => {
