@@ -34,7 +34,9 @@ async function memory(page, cdp) {
 /**
  * The heap split by a snapshot into what the engine compiled (bytecode, machine code, type feedback: the
  * snapshot's "code" nodes) and everything else (the app's objects, strings, closures, DOM wrappers). Warm-up
- * grows the first as more of the app's functions are run often enough to be optimised; a leak grows the second.
+ * grows the first as more functions are run often enough to be optimised; a leak grows the second. The
+ * compiled code is split again by the script it was compiled from: the driver's own scripts (its injected
+ * queries, the probe, every `evaluate`) have no address, and they run in the same heap as the app's.
  */
 async function heapSplit(cdp) {
   const chunks = [];
@@ -45,17 +47,75 @@ async function heapSplit(cdp) {
   } finally {
     cdp.off('HeapProfiler.addHeapSnapshotChunk', keep);
   }
-  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const { snapshot, nodes, edges, strings } = JSON.parse(chunks.join(''));
   const fields = snapshot.meta.node_fields;
+  const width = fields.length;
+  const edgeWidth = snapshot.meta.edge_fields.length;
   const types = snapshot.meta.node_types[0];
   const typeAt = fields.indexOf('type');
+  const nameAt = fields.indexOf('name');
   const sizeAt = fields.indexOf('self_size');
-  const split = { code: 0, other: 0 };
-  for (let i = 0; i < nodes.length; i += fields.length) {
-    const type = types[nodes[i + typeAt]];
+  const edgeCountAt = fields.indexOf('edge_count');
+  const edgeNameAt = snapshot.meta.edge_fields.indexOf('name_or_index');
+  const edgeTypeAt = snapshot.meta.edge_fields.indexOf('type');
+  const edgeToAt = snapshot.meta.edge_fields.indexOf('to_node');
+  const edgeTypes = snapshot.meta.edge_types[0];
+  const count = nodes.length / width;
+  const typeOf = (node) => types[nodes[node * width + typeAt]];
+
+  // Each node's edges, its retainers (a few are enough to find an owner), and the script of each function.
+  const firstEdge = new Uint32Array(count + 1);
+  for (let node = 0, at = 0; node < count; node += 1) {
+    firstEdge[node] = at;
+    at += nodes[node * width + edgeCountAt] * edgeWidth;
+  }
+  firstEdge[count] = edges.length;
+  const retainers = Array.from({ length: count }, () => []);
+  /** Function info or closure → the name of its script's node ("system / Script / <address>"). */
+  const scriptOf = new Map();
+  const sharedOf = new Map();
+  for (let node = 0; node < count; node += 1) {
+    for (let at = firstEdge[node]; at < firstEdge[node + 1]; at += edgeWidth) {
+      const to = edges[at + edgeToAt] / width;
+      if (retainers[to].length < 8) retainers[to].push(node);
+      const kind = edgeTypes[edges[at + edgeTypeAt]];
+      if (kind === 'element' || kind === 'hidden') continue;
+      const edgeName = strings[edges[at + edgeNameAt]];
+      if (edgeName === 'script') scriptOf.set(node, strings[nodes[to * width + nameAt]]);
+      else if (edgeName === 'shared' && typeOf(node) === 'closure') sharedOf.set(node, to);
+    }
+  }
+  const ownerScript = (node) => scriptOf.get(node) ?? scriptOf.get(sharedOf.get(node));
+  /** The script a piece of code belongs to: the nearest function among its retainers, a few steps up. */
+  const scriptOfCode = (code) => {
+    let frontier = [code];
+    const seen = new Set(frontier);
+    for (let depth = 0; depth < 5 && frontier.length > 0; depth += 1) {
+      const next = [];
+      for (const node of frontier) {
+        const script = ownerScript(node);
+        if (script !== undefined) return script;
+        for (const retainer of retainers[node]) {
+          if (seen.has(retainer)) continue;
+          seen.add(retainer);
+          next.push(retainer);
+        }
+      }
+      frontier = next;
+    }
+    return undefined;
+  };
+
+  const split = { app: 0, driver: 0, other: 0 };
+  for (let node = 0; node < count; node += 1) {
+    const type = typeOf(node);
     // Blink's own objects ("native") are not the JS heap that the used size counts.
     if (type === 'native') continue;
-    split[type === 'code' ? 'code' : 'other'] += nodes[i + sizeAt];
+    const size = nodes[node * width + sizeAt];
+    if (type !== 'code') split.other += size;
+    // Code whose owner is not found counts as the app's, so the app's share is never made to look smaller.
+    else if (/^system \/ Script \/ ?$/.test(scriptOfCode(node) ?? '')) split.driver += size;
+    else split.app += size;
   }
   return split;
 }
@@ -121,10 +181,12 @@ export async function walkFigures(figure, { url, sandbox }) {
           'a growth that shrinks round by round is warm-up (optimised code, caches); a steady one is a leak',
         ],
         [
-          '  heap split by a snapshot: compiled code / the rest',
-          `${mb(early.split.code)} → ${mb(late.split.code)} (${change(early.split.code, late.split.code)}) / ` +
+          "  heap split by a snapshot: the app's compiled code / the driver's / the rest",
+          `${mb(early.split.app)} → ${mb(late.split.app)} (${change(early.split.app, late.split.app)}) / ` +
+            `${mb(early.split.driver)} → ${mb(late.split.driver)} (${change(early.split.driver, late.split.driver)}) / ` +
             `${mb(early.split.other)} → ${mb(late.split.other)} (${change(early.split.other, late.split.other)})`,
-          "code is the engine's bytecode, optimised code and type feedback; the rest is the app's objects",
+          "code is the engine's bytecode, optimised code and type feedback, the driver's from its scripts without " +
+            "an address (its queries, the probe); the rest is every object, the driver's included",
         ],
         [
           `Long walk: DOM nodes at step ${EARLY} → ${TOTAL}`,
