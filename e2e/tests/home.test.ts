@@ -220,7 +220,7 @@ test.describe('a screen Home opens draws pictures fetched ahead: its tap fetches
       );
       expect(drawn.length).toBeGreaterThan(0);
       // The screen may fetch the code of the screens it opens in turn; what it draws itself was fetched ahead.
-      await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
       const onTap = (await fetchedFiles(page)).slice(before.length);
       expect(onTap.filter((path) => drawn.includes(path))).toEqual([]);
     });
