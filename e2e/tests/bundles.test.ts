@@ -225,10 +225,15 @@ test('the period pages swipe: a drag to the left shows "Weekly" and its list', a
   await openCategory(page, 'Data');
   await expect(row(page, '50MB')).toBeVisible();
   const pages = page.locator('.q-bundle-pages');
-  const box = (await pages.boundingBox())!;
-  const y = box.y + 400;
+  // The screen slides in from the right: a drag measured meanwhile would start past the screen's edge, where
+  // no finger can touch.
+  await expect
+    .poll(() => pages.evaluate((element) => element.closest('[data-screen-depth]')!.getAnimations().length))
+    .toBe(0);
   // A drag the carousel read as too slow (a busy machine stretches its steps) springs back: drag again.
   await expect(async () => {
+    const box = (await pages.boundingBox())!;
+    const y = box.y + 400;
     await page.mouse.move(box.x + box.width - 30, y);
     await page.mouse.down();
     await page.mouse.move(box.x + box.width / 2, y, { steps: 8 });
