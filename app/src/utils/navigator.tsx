@@ -73,10 +73,24 @@ function useLeaving(entries: readonly Entry[]): readonly Entry[] {
   return leaving;
 }
 
+/**
+ * The key of the screen on top while it is the newest one drawn: that screen slides in. A screen that back
+ * shows again, from under the one closed, is shown at once, as it was left; sliding in from the right, it
+ * would read as a step forward.
+ */
+function useEntering(entries: readonly Entry[]): number | undefined {
+  const topKey = entries.at(-1)?.key;
+  // Keys grow with each new screen, so the newest screen yet has the highest key yet.
+  const [newest, setNewest] = useState(topKey);
+  if (topKey !== undefined && (newest === undefined || topKey > newest)) setNewest(topKey);
+  return topKey !== undefined && topKey === newest ? topKey : undefined;
+}
+
 /** Draws the stack: every screen mounted, only the top one visible and reachable. */
 export function NavigatorHost({ navigator }: { navigator: StackNavigator }) {
   const entries = useSyncExternalStore(navigator.subscribe, navigator.snapshot, navigator.snapshot);
   const leaving = useLeaving(entries);
+  const entering = useEntering(entries);
   // Keys grow with each new screen, so in key order every screen keeps its place among its siblings.
   const drawn =
     leaving.length === 0
@@ -90,7 +104,7 @@ export function NavigatorHost({ navigator }: { navigator: StackNavigator }) {
         return (
           <div
             key={entry.key}
-            className={top && index > 0 ? 'q-screen q-screen-enter' : 'q-screen'}
+            className={top && index > 0 && entry.key === entering ? 'q-screen q-screen-enter' : 'q-screen'}
             hidden={!top}
             inert={!top}
             data-screen-depth={index < 0 ? undefined : index}

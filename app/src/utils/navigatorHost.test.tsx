@@ -60,4 +60,27 @@ describe('the stack of screens', () => {
     // Where the subscriber left it.
     expect(under.scrollTop).toBe(600);
   });
+
+  it('slides in a screen opened on top, and shows at once the screen that back brings again', async () => {
+    const moving = (name: string) => screenOf(name).getAnimations().length > 0;
+    app = renderApp(<Tall name="Under" />);
+    await expect.element(page.getByRole('heading', { name: 'Under' })).toBeVisible();
+    flushSync(() => app!.navigator.push(<Tall name="Middle" />));
+    await expect.element(page.getByRole('heading', { name: 'Middle' })).toBeVisible();
+    expect(moving('Middle')).toBe(true);
+    flushSync(() => app!.navigator.push(<Tall name="Over" />));
+    await expect.element(page.getByRole('heading', { name: 'Over' })).toBeVisible();
+    expect(moving('Over')).toBe(true);
+
+    flushSync(() => app!.navigator.pop());
+    await expect.element(page.getByRole('heading', { name: 'Middle' })).toBeVisible();
+    expect(moving('Middle')).toBe(false);
+    // Drawn again for another reason, it still does not move.
+    await frames();
+    expect(moving('Middle')).toBe(false);
+
+    flushSync(() => app!.navigator.push(<Tall name="Again" />));
+    await expect.element(page.getByRole('heading', { name: 'Again' })).toBeVisible();
+    expect(moving('Again')).toBe(true);
+  });
 });
