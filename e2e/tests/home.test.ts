@@ -12,6 +12,7 @@ import {
   phoneField,
   resetSandbox,
   seriousViolations,
+  setDefaultFontSize,
   signIn,
   signInToHome,
 } from '../support/app';
@@ -128,6 +129,30 @@ test('Home asks for the balances and the profile together, the balances first, o
   const [first, second] = calls;
   expect(second!.start).toBeLessThan(first!.end);
 });
+
+// The balances come into a card already as tall as it will be: Home under it neither jumps nor is drawn again.
+for (const fontPx of [16, 20]) {
+  test(`the balance card keeps its height as the balances come (${fontPx} px font)`, async ({ page }) => {
+    await setDefaultFontSize(page, fontPx);
+    await openCodeScreen(page);
+    // Slow, but within the app's time limit for an answer.
+    await injectFault({ path: '/myquorin/balancesummary', delayMs: 2_000, times: 1 });
+    await codeField(page).fill(await latestCode(DEMO_MSISDN));
+    const heading = page.getByRole('heading', { name: 'Discover Services' });
+    const place = async () => {
+      const [band, under] = [(await card(page).boundingBox())!, (await heading.boundingBox())!];
+      return { card: Math.round(band.height * 10) / 10, under: Math.round(under.y * 10) / 10 };
+    };
+    await expect(card(page).getByLabel('Loading balances')).toBeVisible();
+    await expect(heading).toBeVisible();
+    // Measured once the shell has slid in.
+    await page.waitForTimeout(400);
+    const waiting = await place();
+    expect(await card(page).getByLabel('Loading balances').count()).toBe(1);
+    await expect(card(page).getByText('M250.50')).toBeVisible();
+    expect(await place()).toEqual(waiting);
+  });
+}
 
 test("the other pages' code loads only once the balance card has its answer", async ({ page }) => {
   await openCodeScreen(page);

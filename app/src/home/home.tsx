@@ -197,7 +197,14 @@ export function Home() {
             state={balance.state}
             error="Error: M0.00"
             errorClassName="q-home-card-error"
-            waiting={<PendingSpinner label="Loading balances" />}
+            waiting={
+              // A line of the amounts' own type, the spinner over it: the card keeps its height when the
+              // amounts come, so nothing under it moves (and is drawn again) in that frame.
+              <div className="q-home-card-row q-home-amounts q-home-amounts-waiting">
+                <span aria-hidden="true">{'\u00a0'}</span>
+                <PendingSpinner label="Loading balances" />
+              </div>
+            }
           >
             {(card) => (
               <div className="q-home-card-row q-home-amounts">
