@@ -156,6 +156,14 @@ export async function clearFaults(): Promise<void> {
 /** The screen on top: screens beneath stay mounted, hidden. */
 export const onTop = (page: Page) => page.locator('.q-screen:not([hidden])').last();
 
+/**
+ * Waits for the screen on top to finish sliding in. A place read off the page meanwhile is off by up to an
+ * eighth of the screen's width, and a drag or a measure made from it misses.
+ */
+export async function slidIn(page: Page): Promise<void> {
+  await expect.poll(() => onTop(page).evaluate((screen) => screen.getAnimations().length)).toBe(0);
+}
+
 /** Sets the browser's default font size, as a subscriber's larger system font does; call before the page loads. */
 export async function setDefaultFontSize(page: Page, px: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);

@@ -10,6 +10,7 @@ import {
   onTop,
   resetSandbox,
   signInToHome,
+  slidIn,
   transactions,
 } from '../support/app';
 
@@ -225,11 +226,9 @@ test('the period pages swipe: a drag to the left shows "Weekly" and its list', a
   await openCategory(page, 'Data');
   await expect(row(page, '50MB')).toBeVisible();
   const pages = page.locator('.q-bundle-pages');
-  // The screen slides in from the right: a drag measured meanwhile would start past the screen's edge, where
-  // no finger can touch.
-  await expect
-    .poll(() => pages.evaluate((element) => element.closest('[data-screen-depth]')!.getAnimations().length))
-    .toBe(0);
+  // Measured while the screen still slides in, the drag would start past the screen's edge, where no finger can
+  // touch.
+  await slidIn(page);
   // A drag the carousel read as too slow (a busy machine stretches its steps) springs back: drag again.
   await expect(async () => {
     const box = (await pages.boundingBox())!;

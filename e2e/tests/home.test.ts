@@ -15,6 +15,7 @@ import {
   setDefaultFontSize,
   signIn,
   signInToHome,
+  slidIn,
 } from '../support/app';
 
 test.beforeEach(async () => {
@@ -141,12 +142,11 @@ for (const fontPx of [16, 20]) {
     const heading = page.getByRole('heading', { name: 'Discover Services' });
     const place = async () => {
       const [band, under] = [(await card(page).boundingBox())!, (await heading.boundingBox())!];
-      return { card: Math.round(band.height * 10) / 10, under: Math.round(under.y * 10) / 10 };
+      return { band: Math.round(band.height * 10) / 10, under: Math.round(under.y * 10) / 10 };
     };
     await expect(card(page).getByLabel('Loading balances')).toBeVisible();
     await expect(heading).toBeVisible();
-    // Measured once the shell has slid in.
-    await page.waitForTimeout(400);
+    await slidIn(page);
     const waiting = await place();
     expect(await card(page).getByLabel('Loading balances').count()).toBe(1);
     await expect(card(page).getByText('M250.50')).toBeVisible();
