@@ -1,5 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
-import { allNotices, DEMO_MSISDN, notices, postJson, resetSandbox, signInToHome, transactions } from '../support/app';
+import {
+  allNotices,
+  DEMO_MSISDN,
+  injectFault,
+  notices,
+  postJson,
+  resetSandbox,
+  setDefaultFontSize,
+  signInToHome,
+  slidIn,
+  transactions,
+} from '../support/app';
 
 const OTHER_LOCAL = '63000001';
 
@@ -92,6 +103,31 @@ test('data 10 and SMS 5 make M15; cancel keeps it all; buying for another number
   await page.goBack();
   await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
 });
+
+// The lists come into room already kept for the sliders: neither a selector nor "Buy Now" under a finger moves.
+for (const fontPx of [16, 32]) {
+  test(`the selectors keep their place as the lists come (${fontPx} px font)`, async ({ page }) => {
+    await setDefaultFontSize(page, fontPx);
+    await signInToHome(page);
+    await expect(page.getByText('M250.50', { exact: true })).toBeVisible();
+    // The daily page asks for its six lists one after another; the first is slow, within the time limit.
+    await injectFault({ path: '/myquorin/getbundles', delayMs: 2_000, times: 1 });
+    await page
+      .getByRole('list', { name: 'Services' })
+      .getByRole('button', { name: /^Build your Bundle/ })
+      .click();
+    const places = () =>
+      panel(page).evaluate((region) =>
+        [...region.querySelectorAll('section, button')].map((part) => Math.round(part.getBoundingClientRect().bottom)),
+      );
+    await expect(panel(page).getByLabel('Loading')).toHaveCount(5);
+    await slidIn(page);
+    const waiting = await places();
+    expect(await panel(page).getByLabel('Loading').count()).toBe(5);
+    await expect(slider(page, 'Social Media Bundles')).toBeVisible();
+    expect(await places()).toEqual(waiting);
+  });
+}
 
 test('the monthly page has no premium selector', async ({ page }) => {
   await openBuilder(page);

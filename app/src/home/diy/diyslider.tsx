@@ -6,7 +6,7 @@ import { useWatch } from '../../model/observable';
 import { useApp } from '../../utils/appContext';
 import { Custombutton } from '../../utils/button';
 import { NumberField } from '../../utils/numberField';
-import { Pending, usePending } from '../../utils/pending';
+import { Pending, PendingSpinner, usePending } from '../../utils/pending';
 import { showAccentToast } from '../../utils/toast';
 import { showBuyDiy, showNoBundlesSelected, showWarningDIY } from './diyDialogs';
 import type { DiyFive } from './diyDialogs';
@@ -184,7 +184,12 @@ export const DiyTab = memo(function DiyTab({
         return (
           <section key={kind} className="q-diy-selector" aria-label={selector.name}>
             <p className="q-diy-label">{selector.prefix + recordAt(records, choice.position).bundleMap}</p>
-            <Pending state={diyFuture.state} error="Error: Unexpected error" errorClassName="q-diy-error">
+            <Pending
+              state={diyFuture.state}
+              error="Error: Unexpected error"
+              errorClassName="q-diy-error"
+              waiting={sliderWaiting}
+            >
               {() => (
                 <DiySlider
                   name={selector.name}
@@ -206,6 +211,17 @@ export const DiyTab = memo(function DiyTab({
     </div>
   );
 });
+
+// The spinner over the room the slider and its two ends will take, so that neither the page nor "Buy Now" under
+// a finger moves when the lists come.
+const sliderWaiting = (
+  <div className="q-diy-slider q-diy-slider-waiting">
+    <div className="q-diy-ends" aria-hidden="true">
+      <span>{'\u00a0'}</span>
+    </div>
+    <PendingSpinner />
+  </div>
+);
 
 function DiySlider({
   name,
