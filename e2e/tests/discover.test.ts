@@ -76,6 +76,8 @@ test('under a screen opened on top, the carousel keeps its card and still turns 
   page,
 }) => {
   await openDiscover(page);
+  // The carousel starts a frame after the page: swiped before, the drag would meet no carousel.
+  expect(await centredCard(page)).toBe('images/advert.webp');
   await swipe(page, -200);
   expect(await centredCard(page)).toBe('images/adv1.webp');
   await page.getByRole('button', { name: 'Zelpo', exact: true }).click();
