@@ -200,7 +200,7 @@ export function Home() {
             waiting={
               // A line of the amounts' own type, the spinner over it: the card keeps its height when the
               // amounts come, so nothing under it moves (and is drawn again) in that frame.
-              <div className="q-home-card-row q-home-amounts q-home-amounts-waiting">
+              <div className="q-home-card-row q-home-amounts q-pending-room">
                 <span aria-hidden="true">{'\u00a0'}</span>
                 <PendingSpinner label="Loading balances" />
               </div>

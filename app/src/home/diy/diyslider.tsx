@@ -215,7 +215,7 @@ export const DiyTab = memo(function DiyTab({
 // The spinner over the room the slider and its two ends will take, so that neither the page nor "Buy Now" under
 // a finger moves when the lists come.
 const sliderWaiting = (
-  <div className="q-diy-slider q-diy-slider-waiting">
+  <div className="q-diy-slider q-diy-slider-waiting q-pending-room">
     <div className="q-diy-ends" aria-hidden="true">
       <span>{'\u00a0'}</span>
     </div>
