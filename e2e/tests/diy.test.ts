@@ -42,14 +42,20 @@ const total = (page: Page) => panel(page).getByTestId('diy-total');
 const otherField = (page: Page) =>
   panel(page).locator('ion-input input[aria-label="Buy for other"]:not(.cloned-input)');
 
-async function openBuilder(page: Page): Promise<void> {
+/** Signs in and taps "Build your Bundle" once Home has its balances; `beforeTap` runs just before the tap. */
+async function tapBuilder(page: Page, beforeTap?: () => Promise<void>): Promise<void> {
   await signInToHome(page);
   // Wait for Home's balance card, so the builder gets the real core balance.
   await expect(page.getByText('M250.50', { exact: true })).toBeVisible();
+  await beforeTap?.();
   await page
     .getByRole('list', { name: 'Services' })
     .getByRole('button', { name: /^Build your Bundle/ })
     .click();
+}
+
+async function openBuilder(page: Page): Promise<void> {
+  await tapBuilder(page);
   await expect(page.getByRole('heading', { name: 'Build your bundles' })).toBeVisible();
   await expect(panel(page).getByTestId('diy-core-balance')).toHaveText('M250.50');
   await expect(slider(page, 'Social Media Bundles')).toBeVisible();
@@ -108,14 +114,8 @@ test('data 10 and SMS 5 make M15; cancel keeps it all; buying for another number
 for (const fontPx of [16, 32]) {
   test(`the selectors keep their place as the lists come (${fontPx} px font)`, async ({ page }) => {
     await setDefaultFontSize(page, fontPx);
-    await signInToHome(page);
-    await expect(page.getByText('M250.50', { exact: true })).toBeVisible();
     // The daily page asks for its six lists one after another; the first is slow, within the time limit.
-    await injectFault({ path: '/myquorin/getbundles', delayMs: 2_000, times: 1 });
-    await page
-      .getByRole('list', { name: 'Services' })
-      .getByRole('button', { name: /^Build your Bundle/ })
-      .click();
+    await tapBuilder(page, () => injectFault({ path: '/myquorin/getbundles', delayMs: 2_000, times: 1 }));
     const places = () =>
       panel(page).evaluate((region) =>
         [...region.querySelectorAll('section, button')].map((part) => Math.round(part.getBoundingClientRect().bottom)),
