@@ -174,7 +174,7 @@ export async function browserFigures({ url, sandbox, blankUrl, only }) {
 
     if (want('taps')) await tapFigures(figure, { url, sandbox, blankUrl });
     if (want('flows')) await flowFigures(figure, { url, sandbox });
-    if (want('walk')) await walkFigures(figure, { url, sandbox });
+    if (want('walk')) await walkFigures(figure, { url, sandbox, blankUrl });
   } finally {
     await browser.close();
   }

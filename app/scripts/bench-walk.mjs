@@ -2,18 +2,20 @@
 // included), with the JS heap after a forced collection and the DOM's size at step 20 and at step 200, and
 // the navigator's stack depth at the end. The roads take 36 steps, so steps 20 and 200 stand on the same
 // screen and differ only by what five rounds left behind; the heap is also read at that step of every round
-// between, to tell a warm-up that levels off from a leak that keeps growing.
+// between, to tell a warm-up that levels off from a leak that keeps growing. Beside it, the blank app's heap
+// over as many taps.
 import { firstLine, settle, signIn, tapOn } from './bench-page.mjs';
 import { recoverToHome, steps } from './bench-roads.mjs';
 
 const TOTAL = 200;
 const EARLY = 20;
 
-async function memory(page, cdp) {
+async function memory(page, cdp, { counts = true } = {}) {
   await settle(page);
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  if (!counts) return { heap: usedSize };
   const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
   const live = await page.evaluate(() => {
     // Elements of the document and of every shadow root in it: what the page keeps to draw and restyle.
@@ -120,14 +122,54 @@ async function heapSplit(cdp) {
   return split;
 }
 
+/**
+ * The yardstick for the heap: the blank Ionic React app's one push and its back, taken in turn for as many
+ * steps, read at the same steps. It runs the same few functions every time, so by step 20 it has run each of
+ * them ten times; what its heap still gains after that is the engine's warm-up of a bare stack, with no app
+ * code and nothing an app could leak.
+ */
+async function blankWalk(page, url, cdp) {
+  await page.goto(url + 'push.html');
+  await page.getByRole('button', { name: 'Open' }).waitFor({ timeout: 30_000 });
+  await settle(page);
+  await cdp.send('HeapProfiler.enable');
+  // Even steps end on the first page, as steps 20 and 200 of the app's walk both stand on one screen.
+  const heap = async () => (await memory(page, cdp, { counts: false })).heap;
+  let early;
+  for (let done = 1; done <= TOTAL; done += 1) {
+    if (done % 2 === 1) {
+      await tapOn(page, page.getByRole('button', { name: 'Open' }));
+      await page.getByText('A pushed page.').waitFor({ timeout: 30_000 });
+    } else {
+      await tapOn(page, page.getByRole('button', { name: 'Back' }));
+      await page.getByText('A pushed page.').waitFor({ state: 'detached', timeout: 30_000 });
+    }
+    if (done === EARLY) early = { heap: await heap(), split: await heapSplit(cdp) };
+  }
+  return { early, late: { heap: await heap(), split: await heapSplit(cdp) } };
+}
+
 const mb = (bytes) => `${(bytes / 1048576).toFixed(2)} MB`;
 const change = (from, to) => `${to >= from ? '+' : '−'}${Math.abs(((to - from) / from) * 100).toFixed(1)} %`;
 
 /**
  * @param {(name: string, run: (page: import('playwright').Page, context: import('playwright').BrowserContext) => Promise<string[][]>) => Promise<void>} figure
- * @param {{ url: string, sandbox: string }} where
+ * @param {{ url: string, sandbox: string, blankUrl: string }} where the app, its sandbox, the blank push app
  */
-export async function walkFigures(figure, { url, sandbox }) {
+export async function walkFigures(figure, { url, sandbox, blankUrl }) {
+  let reference = 'blank app: not measured';
+  await figure(
+    `Blank Ionic React app, ${TOTAL} steps`,
+    async (page, context) => {
+      const { early, late } = await blankWalk(page, blankUrl, await context.newCDPSession(page));
+      reference =
+        `blank app's push and back, ${TOTAL} steps: ${mb(early.heap)} → ${mb(late.heap)} (${change(early.heap, late.heap)}; ` +
+        `its compiled code ${change(early.split.app + early.split.driver, late.split.app + late.split.driver)}, ` +
+        `the rest ${change(early.split.other, late.split.other)})`;
+      return [];
+    },
+    { probe: false },
+  );
   await figure(
     `Long walk, ${TOTAL} steps`,
     async (page, context) => {
@@ -173,7 +215,7 @@ export async function walkFigures(figure, { url, sandbox }) {
         [
           `Long walk: JS heap at step ${EARLY} → ${TOTAL}`,
           `${mb(early.heap)} → ${mb(late.heap)} (${change(early.heap, late.heap)})`,
-          'after a forced GC; goal within 10 %',
+          `after a forced GC; goal within 10 %; ${reference}`,
         ],
         [
           `  heap at step ${EARLY} of each round`,
