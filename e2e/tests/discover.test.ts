@@ -17,7 +17,9 @@ async function openDiscover(page: Page): Promise<void> {
 async function centredCard(page: Page): Promise<string> {
   const carousel = page.getByRole('region', { name: 'Promotions' });
   let last = '';
-  // At rest means two looks in a row agree on where every card is.
+  // At rest means two looks in a row agree on where every card is, with one card in the middle. Within a few
+  // pixels: when frames come unevenly, as on a busy machine, the carousel's glide can end up to 3 px short of
+  // its card (its test for rest reads the place drawn in the frame before, and then it draws once more).
   await expect
     .poll(
       async () => {
@@ -31,13 +33,18 @@ async function centredCard(page: Page): Promise<string> {
           cards.sort((a, b) => a.offset - b.offset);
           return `${cards[0]!.src}@${Math.round(cards[0]!.offset)}`;
         });
-        const settled = now === last && now.endsWith('@0');
+        const settled = now === last && Number(now.split('@')[1]) <= 4;
         last = now;
         return settled;
       },
       { intervals: [100] },
     )
-    .toBe(true);
+    .toBe(true)
+    .catch((error: Error) => {
+      throw new Error(
+        `the carousel did not come to rest: the card nearest the middle was last ${last}\n${error.message}`,
+      );
+    });
   return new URL(last.split('@')[0]!).pathname.replace(/^\//, '');
 }
 
