@@ -114,6 +114,25 @@ export async function tapOn(page, locator, timeout = 30_000) {
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
+/** The blank Ionic React app with one page to push, the yardstick of the taps and of the walk. */
+export const blankPushApp = {
+  /** Loads it and waits for it to be still, ready for its first push. */
+  async open(page, url) {
+    await page.goto(url + 'push.html');
+    await blankPushApp.push(page).waitFor({ timeout: 30_000 });
+    await settle(page);
+  },
+  /** The button that pushes the page. */
+  push: (page) => page.getByRole('button', { name: 'Open' }),
+  /** Waits for the pushed page. */
+  pushed: (page) => page.getByText('A pushed page.').waitFor({ timeout: 30_000 }),
+  /** Pops the pushed page and waits for it to be gone. */
+  async back(page) {
+    await tapOn(page, page.getByRole('button', { name: 'Back' }));
+    await page.getByText('A pushed page.').waitFor({ state: 'detached', timeout: 30_000 });
+  },
+};
+
 export async function setCpuThrottling(page, rate) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });

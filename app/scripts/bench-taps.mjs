@@ -2,6 +2,7 @@
 // the longest of its events, from the input to the paint of the frame after its handlers. Beside it, a blank
 // Ionic React app pushing one page with Ionic's own navigator, in the same browser.
 import {
+  blankPushApp,
   fetchedBetween,
   firstLine,
   frameCost,
@@ -79,21 +80,18 @@ function describeCost({ cost, fetched }) {
 
 /** The blank app's push and pop, five times, at the same slowdown. */
 async function blankPush(page, url) {
-  await page.goto(url + 'push.html');
-  await page.getByRole('button', { name: 'Open' }).waitFor({ timeout: 30_000 });
-  await settle(page);
+  await blankPushApp.open(page, url);
   await setCpuThrottling(page, CPU_SLOWDOWN);
   const pushes = [];
   for (let i = 0; i < 5; i += 1) {
     const taps = await measureTap(
       page,
       'push',
-      () => page.getByRole('button', { name: 'Open' }),
-      () => page.getByText('A pushed page.').waitFor({ timeout: 30_000 }),
+      () => blankPushApp.push(page),
+      () => blankPushApp.pushed(page),
     );
     pushes.push(Math.max(...taps.map((tap) => tap.duration)));
-    await tapOn(page, page.getByRole('button', { name: 'Back' }));
-    await page.getByText('A pushed page.').waitFor({ state: 'detached', timeout: 30_000 });
+    await blankPushApp.back(page);
     await settle(page);
   }
   return pushes;

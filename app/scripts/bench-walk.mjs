@@ -4,18 +4,17 @@
 // screen and differ only by what five rounds left behind; the heap is also read at that step of every round
 // between, to tell a warm-up that levels off from a leak that keeps growing. Beside it, the blank app's heap
 // over as many taps.
-import { firstLine, settle, signIn, tapOn } from './bench-page.mjs';
+import { blankPushApp, firstLine, settle, signIn, tapOn } from './bench-page.mjs';
 import { recoverToHome, steps } from './bench-roads.mjs';
 
 const TOTAL = 200;
 const EARLY = 20;
 
-async function memory(page, cdp, { counts = true } = {}) {
+async function memory(page, cdp) {
   await settle(page);
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  if (!counts) return { heap: usedSize };
   const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
   const live = await page.evaluate(() => {
     // Elements of the document and of every shadow root in it: what the page keeps to draw and restyle.
@@ -129,21 +128,16 @@ async function heapSplit(cdp) {
  * code and nothing an app could leak.
  */
 async function blankWalk(page, url, cdp) {
-  await page.goto(url + 'push.html');
-  await page.getByRole('button', { name: 'Open' }).waitFor({ timeout: 30_000 });
-  await settle(page);
+  await blankPushApp.open(page, url);
   await cdp.send('HeapProfiler.enable');
   // Even steps end on the first page, as steps 20 and 200 of the app's walk both stand on one screen.
-  const heap = async () => (await memory(page, cdp, { counts: false })).heap;
+  const heap = async () => (await memory(page, cdp)).heap;
   let early;
   for (let done = 1; done <= TOTAL; done += 1) {
     if (done % 2 === 1) {
-      await tapOn(page, page.getByRole('button', { name: 'Open' }));
-      await page.getByText('A pushed page.').waitFor({ timeout: 30_000 });
-    } else {
-      await tapOn(page, page.getByRole('button', { name: 'Back' }));
-      await page.getByText('A pushed page.').waitFor({ state: 'detached', timeout: 30_000 });
-    }
+      await tapOn(page, blankPushApp.push(page));
+      await blankPushApp.pushed(page);
+    } else await blankPushApp.back(page);
     if (done === EARLY) early = { heap: await heap(), split: await heapSplit(cdp) };
   }
   return { early, late: { heap: await heap(), split: await heapSplit(cdp) } };
