@@ -13,6 +13,48 @@ const noIonicReact = {
 };
 const screensAndUp = ['**/home/**', '**/login/**', '**/profile/**', '**/bottombar/**', '**/screens'];
 
+// The fences between rooms. A screen opens another by name (`navigator.push('BuyBundles', props)`,
+// `usePreload('BuyBundles')`), so no screen and no shared piece ever needs another screen's module; the one
+// registry of lazy screens is the root's. A separate rule from the one above, so both hold in every file.
+const screenFolders = ['home', 'login', 'bottombar', 'profile'];
+const byName =
+  "open it by name: navigator.push('Name', props) and usePreload('Name'), with the names of frame/screenMap.ts; " +
+  'move a piece that two screen folders share to shell/';
+const noRegistry = {
+  group: ['**/screens'],
+  allowTypeImports: true,
+  message: 'Only the app root (main.tsx) imports the screen registry: ' + byName + '.',
+};
+const noScreenFolders = (folders) => ({
+  group: folders.flatMap((folder) => [`**/${folder}/**`, `**/${folder}`]),
+  message: `Shared code and other screens import no screen folder (${folders.join('/, ')}/): ` + byName + '.',
+});
+
+function fenceRules() {
+  const tests = ['**/*.test.ts', '**/*.test.tsx', 'app/src/testing/**', 'app/src/platform/testHost.tsx'];
+  const fence = (files, patterns) => ({
+    files,
+    ignores: tests,
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns }] },
+  });
+  const shared = ['utils', 'frame', 'shell', 'services', 'model', 'platform', 'toolkit'];
+  return [
+    fence(['app/src/**/*.{ts,tsx}'], [noRegistry]),
+    fence(
+      shared.map((folder) => `app/src/${folder}/**/*.{ts,tsx}`),
+      [noRegistry, noScreenFolders(screenFolders)],
+    ),
+    ...screenFolders.map((folder) =>
+      fence(
+        [`app/src/${folder}/**/*.{ts,tsx}`],
+        [noRegistry, noScreenFolders(screenFolders.filter((f) => f !== folder))],
+      ),
+    ),
+    // The root hands the registry to the navigator.
+    { files: ['app/src/main.tsx'], rules: { '@typescript-eslint/no-restricted-imports': 'off' } },
+  ];
+}
+
 function importRules() {
   const rule = (files, patterns, paths = [], ignores = []) => ({
     files,
@@ -83,4 +125,5 @@ export default tseslint.config(
   // Imports run one way: screens → utils / services / model → platform. Flat config lets only one setting of a rule
   // stand per file, so each area's list carries the rules shared by all.
   ...importRules(),
+  ...fenceRules(),
 );

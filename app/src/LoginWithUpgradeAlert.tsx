@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Spinner } from './toolkit/spinner';
 import { Splashscreen } from './splashscreen';
-import { useApp } from './utils/appContext';
-import { UpdateDialog } from './utils/updateDialog';
-import { scaledFont } from './utils/fontScale';
+import { useApp } from './frame/appContext';
+import { UpdateDialog } from './frame/updateDialog';
+import { scaledFont } from './frame/fontScale';
 
 /** The startup gate: nobody passes while the store lists a newer version. */
 export function LoginWithUpgradeAlert() {

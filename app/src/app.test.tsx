@@ -3,7 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { unmountAll } from './platform/testHost';
 import { renderApp } from './testing/render';
 import type { RenderedApp } from './testing/render';
-import { PlainAlert } from './utils/plainAlert';
+import { PlainAlert } from './frame/plainAlert';
 import { CallMe, topUpDialog } from './utils/popup';
 
 afterEach(() => unmountAll());
@@ -14,7 +14,7 @@ const alert = (name: string) => page.getByRole('alertdialog', { name });
 /** Two screens, so a back that reaches the navigator shows as one screen fewer. */
 function twoScreens(): RenderedApp {
   const app = renderApp(<p>First screen</p>);
-  app.navigator.push(<p>Second screen</p>);
+  app.navigator.pushElement(<p>Second screen</p>);
   return app;
 }
 

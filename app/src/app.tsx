@@ -1,7 +1,7 @@
 import { IonApp } from './toolkit/ionic';
 import type { ComponentType } from 'react';
-import { AppContext } from './utils/appContext';
-import { NavigatorHost } from './utils/navigator';
+import { AppContext } from './frame/appContext';
+import { NavigatorHost } from './frame/navigatorHost';
 import type { CreatedServices } from './createServices';
 import { useEffect } from 'react';
 

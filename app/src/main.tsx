@@ -12,8 +12,9 @@ import { App } from './app';
 import { LoginWithUpgradeAlert } from './LoginWithUpgradeAlert';
 import { createServices } from './createServices';
 import { createPlatform } from './platform';
+import { screens } from './screens';
 import './registerSw';
-import { startFontScale } from './utils/fontScale';
+import { startFontScale } from './frame/fontScale';
 
 // The app's own navigator answers the back action; Ionic's would also close overlays behind its back.
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
@@ -22,6 +23,7 @@ const { platform, OverlayHost } = createPlatform();
 const services = createServices({
   platform,
   root: <LoginWithUpgradeAlert />,
+  screens,
   // Back on the last screen leaves the app on a phone; a web page has nowhere to go, so it stays.
   onRootBack: () => {
     if (Capacitor.isNativePlatform()) platform.appExit.exit();

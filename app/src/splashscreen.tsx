@@ -1,12 +1,8 @@
 import { useEffect } from 'react';
 import { appValues } from './appValues';
-import { useApp } from './utils/appContext';
+import { useApp } from './frame/appContext';
 import { getdarkmodepreviousstate } from './utils/colornotifire';
 import { useWatch } from './model/observable';
-
-import { screens } from './screens';
-
-const { Login } = screens;
 
 /** Takes the screen size once: every later screen sizes itself from what was seen at start-up. */
 export function recordScreenSize(): void {
@@ -28,8 +24,8 @@ export function Splashscreen() {
   useEffect(() => {
     void getdarkmodepreviousstate(notifire, platform.preferences);
     // Fetch the Login chunk while the animation plays, so the switch after 4 s is instant.
-    Login.preload();
-    const timer = window.setTimeout(() => navigator.replace(<Login />), SPLASH_MS);
+    void navigator.preload('Login');
+    const timer = window.setTimeout(() => navigator.replace('Login'), SPLASH_MS);
     return () => window.clearTimeout(timer);
   }, [notifire, platform, navigator]);
 

@@ -67,7 +67,7 @@ describe('Bottombar', () => {
 
   it('refuses the back action and opens the top-up dialog over the current page', async () => {
     const app = renderApp(<p>Verify</p>);
-    app.navigator.push(<Bottombar />, { refusesBack: true });
+    app.navigator.pushElement(<Bottombar />, { refusesBack: true });
     await button('Transactions').click();
     app.fake.systemBack.press();
     await expect.element(heading('Transactions')).toBeVisible();
@@ -83,7 +83,7 @@ describe('Bottombar', () => {
   it('back while a dialog is up closes the dialog and acts on nothing beneath it', async () => {
     // A screen that would otherwise close on back, so only the open dialog can be what holds it.
     const app = renderApp(<p>below</p>);
-    app.navigator.push(<Bottombar />);
+    app.navigator.pushElement(<Bottombar />);
     await topUp().click();
     await expect.element(page.getByRole('dialog', { name: 'Top Up' })).toBeVisible();
     app.fake.systemBack.press();

@@ -1,28 +1,36 @@
-import { Suspense, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Suspense, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { RefObject } from 'react';
 import type { ReactElement } from 'react';
 import { appValues } from '../appValues';
 import { useWatch } from '../model/observable';
-import { useApp } from '../utils/appContext';
+import { useApp } from '../frame/appContext';
+import type { Navigator } from '../frame/appContext';
 import { topUpDialog } from '../utils/popup';
-import { PendingSpinner } from '../utils/pending';
-import { screens, usePreload } from '../screens';
+import { PendingSpinner } from '../frame/pending';
+import { usePreload } from '../frame/preload';
 import { PageBucketContext } from './pageBucket';
-import { ShellPagesContext } from './shellPages';
-import type { ShellPages } from './shellPages';
-import type { HomeAnswers } from '../home/homeAnswers';
+import { ShellPagesContext } from '../shell/shellPages';
+import type { ShellPages } from '../shell/shellPages';
+import type { HomeAnswers } from '../shell/homeAnswers';
 import './bottombar.css';
 import type { PageBucket } from './pageBucket';
 
-const { Home, DiscoverServicesWidget, Transactions, Profile } = screens;
-
-// One constant value per page: pressing the button of the page on show keeps it (and its data) as it is.
-const pages: Record<number, ReactElement> = {
-  0: <Home />,
-  1: <DiscoverServicesWidget />,
-  3: <Transactions title="Transactions" />,
-  4: <Profile title="Self Service" />,
-};
+/**
+ * One constant element per page, made once per shell: pressing the button of the page on show keeps it (and
+ * its data) as it is.
+ */
+function pageElements(navigator: Navigator): Record<number, ReactElement> {
+  const Home = navigator.screen('Home');
+  const DiscoverServicesWidget = navigator.screen('DiscoverServicesWidget');
+  const Transactions = navigator.screen('Transactions');
+  const Profile = navigator.screen('Profile');
+  return {
+    0: <Home />,
+    1: <DiscoverServicesWidget />,
+    3: <Transactions title="Transactions" />,
+    4: <Profile title="Self Service" />,
+  };
+}
 
 interface BarButton {
   index: number;
@@ -56,6 +64,7 @@ export function Bottombar({ homeAnswers }: { homeAnswers?: HomeAnswers } = {}) {
   const app = useApp();
   // Drawn again on a change of mode, as before; the colours themselves follow through CSS.
   useWatch(app.notifire);
+  const [pages] = useState(() => pageElements(app.navigator));
   const [state, setState] = useState({ selectedIndex: 0, currentScreen: pages[0] });
   const { selectedIndex } = state;
   // The bar answers the tap in the next frame; the page, which costs more to make, follows in the frame after.
@@ -78,14 +87,17 @@ export function Bottombar({ homeAnswers }: { homeAnswers?: HomeAnswers } = {}) {
       live = false;
     };
   }, [homeAnswers]);
-  usePreload(cardSettled, Home, DiscoverServicesWidget, Transactions, Profile);
+  usePreload(cardSettled, 'Home', 'DiscoverServicesWidget', 'Transactions', 'Profile');
   const body = useKeepScroll(pageBucket, shown.selectedIndex);
 
-  const select = (index: number) => {
-    setState((state) =>
-      state.selectedIndex === index ? state : { selectedIndex: index, currentScreen: pages[index] },
-    );
-  };
+  const select = useCallback(
+    (index: number) => {
+      setState((state) =>
+        state.selectedIndex === index ? state : { selectedIndex: index, currentScreen: pages[index] },
+      );
+    },
+    [pages],
+  );
 
   const handedAnswers = useRef<Partial<HomeAnswers>>({ ...homeAnswers });
   const shellPages = useMemo<ShellPages>(
@@ -97,7 +109,7 @@ export function Bottombar({ homeAnswers }: { homeAnswers?: HomeAnswers } = {}) {
         return answer;
       },
     }),
-    [],
+    [select],
   );
 
   const barButton = (button: BarButton) => {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
-import { resizeWhileShown } from '../utils/carousel';
-import { useAfterFirstPaint } from '../utils/afterPaint';
+import { resizeWhileShown } from '../frame/carouselSetup';
+import { useAfterFirstPaint } from '../frame/afterPaint';
 import type { EmblaCarouselType } from 'embla-carousel';
 
 /** The standard ease-out curve: the cubic with control points (0, 0) and (0.58, 1). */

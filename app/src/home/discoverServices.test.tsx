@@ -25,7 +25,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 150));
 /** Opens the screen over a stand-in for the screen that opened it. */
 function open(options: FakePlatformOptions = {}): RenderedApp {
   const app = renderApp(<p>below</p>, options);
-  app.navigator.push(<DiscoverServicesWidget />);
+  app.navigator.pushElement(<DiscoverServicesWidget />);
   return app;
 }
 
@@ -194,7 +194,7 @@ describe('DiscoverServicesWidget frame', () => {
 
   it('the back arrow on the shell page shows the home page and keeps the shell', async () => {
     const app = renderApp(<p>below</p>, { preferences: { diyFeatureSeen: true } });
-    app.navigator.push(<Bottombar />, { refusesBack: true });
+    app.navigator.pushElement(<Bottombar />, { refusesBack: true });
     const bar = page.getByRole('navigation', { name: 'Main' });
     await bar.getByRole('button', { name: 'Discover' }).click();
     const catalogue = page.getByRole('heading', { name: 'Discover Services', level: 1 });

@@ -1,17 +1,15 @@
 import { useContext } from 'react';
-import { ShellPagesContext } from '../bottombar/shellPages';
-import { screens, usePreload } from '../screens';
+import { ShellPagesContext } from '../shell/shellPages';
+import { usePreload } from '../frame/preload';
 import { settings } from '../settings';
-import { useApp } from '../utils/appContext';
+import { useApp } from '../frame/appContext';
 import { CallMe } from '../utils/popup';
 import { fireAndForget, launchURL, tembla, whatsapp } from '../utils/services';
 import { DiscoverCarousel } from './discoverCarousel';
 import type { CarouselCard } from './discoverCarousel';
-import { ScreenHeader } from '../utils/screenHeader';
-import { useScreenPlace } from '../utils/navigator';
+import { ScreenHeader } from '../frame/screenHeader';
+import { useScreenPlace } from '../frame/navigatorHost';
 import './discoverServices.css';
-
-const { BuyBundles, LoyaltyPointsWidget } = screens;
 
 const cards: readonly CarouselCard[] = [
   { picture: 'images/advert.webp', fill: 'q-discover-carousel-card-purple', label: 'Quorin advert 1' },
@@ -43,7 +41,7 @@ function ServiceTile({ picture, label, action }: Tile) {
 export function DiscoverServicesWidget() {
   const app = useApp();
   const { navigator } = app;
-  usePreload(BuyBundles, LoyaltyPointsWidget);
+  usePreload('BuyBundles', 'LoyaltyPointsWidget');
   const shell = useContext(ShellPagesContext);
   const place = useScreenPlace();
   // As a page of the shell the arrow shows the home page: closing the shell would land a signed-in subscriber
@@ -55,9 +53,9 @@ export function DiscoverServicesWidget() {
       {
         picture: 'images/quorindata.webp',
         label: 'Buy',
-        action: () => navigator.push(<BuyBundles title="Buy bundles" mode="0" />),
+        action: () => navigator.push('BuyBundles', { title: 'Buy bundles', mode: '0' }),
       },
-      { picture: 'images/quorinZelpo.webp', label: 'Zelpo', action: () => navigator.push(<LoyaltyPointsWidget />) },
+      { picture: 'images/quorinZelpo.webp', label: 'Zelpo', action: () => navigator.push('LoyaltyPointsWidget') },
       {
         picture: 'images/QuorinWebcast-01-06.webp',
         label: 'Webcast',

@@ -219,7 +219,7 @@ describe('Home', () => {
     await injectFault(sandbox, { path: '/myquorin/balancesummary', delayMs: 400 });
     await button('Data').click();
     // The subscriber opened the DIY builder meanwhile.
-    app.navigator.push(<p>builder</p>);
+    app.navigator.pushElement(<p>builder</p>);
     await new Promise((resolve) => setTimeout(resolve, 700));
     expect(app.navigator.depth).toBe(2);
     expect(topScreen(app).type).toBe('p');
@@ -248,7 +248,7 @@ describe('Home', () => {
   it('back on top after a purchase was tried, the card loads again: the indicator, then the new figures', async () => {
     const app = renderApp(<Home />, seen);
     await expect.element(card().getByText('M250.50')).toBeVisible();
-    app.navigator.push(<p>bundle list</p>);
+    app.navigator.pushElement(<p>bundle list</p>);
     const report = await purchase(app.services, {
       buyer: '26663000000',
       beneficiary: '',
@@ -273,7 +273,7 @@ describe('Home', () => {
   it('a card reload after a purchase that fails shows the error text and hands "" to the builder', async () => {
     const app = renderApp(<Home />, seen);
     await expect.element(card().getByText('M250.50')).toBeVisible();
-    app.navigator.push(<p>bundle list</p>);
+    app.navigator.pushElement(<p>bundle list</p>);
     await injectFault(sandbox, { path: '/myquorin/purchasebundle', status: 500 });
     const report = await purchase(app.services, {
       buyer: '26663000000',
@@ -356,7 +356,7 @@ describe('the new-feature announcement', () => {
     await expect.element(dialog()).not.toBeInTheDocument();
 
     // A later Home with the same store shows nothing.
-    app.navigator.replace(<Home />);
+    app.navigator.replaceElement(<Home />);
     await expect.element(page.getByText('Palesa Mokoena')).toBeVisible();
     await new Promise((resolve) => setTimeout(resolve, 200));
     await expect.element(dialog()).not.toBeInTheDocument();

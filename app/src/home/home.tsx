@@ -3,29 +3,26 @@ import { Icon } from '../toolkit/icon';
 import { chevronForward } from 'ionicons/icons';
 import { appValues } from '../appValues';
 import { useWatch } from '../model/observable';
-import { screens, usePreload } from '../screens';
-import type { AppServices } from '../utils/appContext';
-import { useApp } from '../utils/appContext';
-import { useStillOnTop } from '../utils/navigator';
-import { useAfterFirstPaint } from '../utils/afterPaint';
-import { Pending, PendingSpinner, usePending } from '../utils/pending';
+import { usePreload } from '../frame/preload';
+import type { AppServices } from '../frame/appContext';
+import { useApp } from '../frame/appContext';
+import { useStillOnTop } from '../frame/navigatorHost';
+import { useAfterFirstPaint } from '../frame/afterPaint';
+import { Pending, PendingSpinner, usePending } from '../frame/pending';
 import { onPurchaseAttempt, purchaseAttempts } from '../utils/purchase';
 import { topUpDialog } from '../utils/popup';
-import { prefKeys } from '../utils/prefKeys';
+import { prefKeys } from '../frame/preferenceKeys';
 import { fireAndForget, launchURL, tembla } from '../utils/services';
 import { settings } from '../settings';
 import type { BalanceCard } from '../services/answers';
-import { ShellPagesContext } from '../bottombar/shellPages';
+import { ShellPagesContext } from '../shell/shellPages';
 import { BalanceTiles, useBalanceTiles } from './homeTiles';
-import { loadBalanceCard, loadGreetingName } from './homeAnswers';
+import { loadBalanceCard, loadGreetingName } from '../shell/homeAnswers';
 import { askFirstList } from './buybundles/firstList';
 import { showNewFeaturesDialog } from './homeAnnouncement';
 import { promotionsSetUp } from './homePromotions';
-import '../utils/pieces.css';
+import '../frame/pieces.css';
 import './home.css';
-
-const { BundleTabsView, BuyBundles, DataBalances, Diy, DiscoverServicesWidget, LoyaltyPointsWidget, UnlimitedBundles } =
-  screens;
 
 const promotionImages = [
   'images/promotions.webp',
@@ -95,13 +92,13 @@ export function Home() {
   // drawing of the very answers the subscriber is waiting for.
   usePreload(
     balance.state.status !== 'waiting',
-    BundleTabsView,
-    BuyBundles,
-    DataBalances,
-    Diy,
-    DiscoverServicesWidget,
-    LoyaltyPointsWidget,
-    UnlimitedBundles,
+    'BundleTabsView',
+    'BuyBundles',
+    'DataBalances',
+    'Diy',
+    'DiscoverServicesWidget',
+    'LoyaltyPointsWidget',
+    'UnlimitedBundles',
   );
 
   // Read at tap time by "Build your Bundle": kept through a rebuild until the new answer arrives.
@@ -143,30 +140,28 @@ export function Home() {
   }, []);
 
   // Each tap its own request; only the newest tap's answer fills the model and opens the balances screen.
-  const openBalances = useBalanceTiles(app, stillOnTop, () => navigator.push(<DataBalances />));
+  const openBalances = useBalanceTiles(app, stillOnTop, () => navigator.push('DataBalances'));
 
   // Every action reads what it needs at tap time, so the lists are made once and an answer that redraws the
   // greeting or the card leaves them alone.
   const promotionActions = useMemo(
     () => [
       () =>
-        navigator.push(
-          <BundleTabsView
-            {...promotionsSetUp}
-            firstList={askFirstList(app, promotionsSetUp.firstPeriod, promotionsSetUp.bundleType)}
-          />,
-        ),
+        navigator.push('BundleTabsView', {
+          ...promotionsSetUp,
+          firstList: askFirstList(app, promotionsSetUp.firstPeriod, promotionsSetUp.bundleType),
+        }),
       () => fireAndForget(tembla(app)),
       () => fireAndForget(launchURL(app, `https://${settings.webcastHost}/`)),
-      () => navigator.push(<LoyaltyPointsWidget />),
+      () => navigator.push('LoyaltyPointsWidget'),
     ],
     [app, navigator],
   );
   const serviceActions = useMemo(
     () => [
-      () => navigator.push(<BuyBundles title="Buy bundles" mode="0" />),
-      () => navigator.push(<Diy balance={coreBalance.current} />),
-      () => navigator.push(<UnlimitedBundles />),
+      () => navigator.push('BuyBundles', { title: 'Buy bundles', mode: '0' }),
+      () => navigator.push('Diy', { balance: coreBalance.current }),
+      () => navigator.push('UnlimitedBundles'),
     ],
     [navigator],
   );
@@ -219,7 +214,7 @@ export function Home() {
 
       <div className="q-home-heading">
         <h2>Discover Services</h2>
-        <button type="button" className="q-home-seeall" onClick={() => navigator.push(<DiscoverServicesWidget />)}>
+        <button type="button" className="q-home-seeall" onClick={() => navigator.push('DiscoverServicesWidget')}>
           See all
         </button>
       </div>

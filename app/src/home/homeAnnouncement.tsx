@@ -1,6 +1,5 @@
-import { screens } from '../screens';
-import type { AppServices } from '../utils/appContext';
-import { PlainAlert } from '../utils/plainAlert';
+import type { AppServices } from '../frame/appContext';
+import { PlainAlert } from '../frame/plainAlert';
 import { promotionsSetUp } from './homePromotions';
 import './homeAnnouncement.css';
 
@@ -14,7 +13,7 @@ export function showNewFeaturesDialog(app: Pick<AppServices, 'platform' | 'navig
       close={close}
       tryIt={() => {
         close();
-        app.navigator.push(<screens.BundleTabsView {...promotionsSetUp} />);
+        app.navigator.push('BundleTabsView', promotionsSetUp);
       }}
     />
   ));

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import type { AppServices } from '../utils/appContext';
+import type { AppServices } from '../frame/appContext';
 import type { BalanceSummaryEntry } from '../model/balanceSummary';
 import { withPlaceholder } from '../services/answers';
 import './homeTiles.css';

@@ -1,17 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { appValues, COUNTRY_CODE } from '../appValues';
 import { useWatch } from '../model/observable';
-import { useApp } from '../utils/appContext';
+import { useApp } from '../frame/appContext';
 import { Custombutton } from '../utils/button';
-import { prefKeys } from '../utils/prefKeys';
+import { prefKeys } from '../frame/preferenceKeys';
 import { Customtextfilds } from '../utils/textfeilds';
 import { StorageError } from '../services/failureText';
-import { showAccentToast, withProgress } from '../utils/toast';
+import { showAccentToast, withProgress } from '../frame/toast';
 
-import { screens } from '../screens';
 import './login.css';
-
-const { Verify } = screens;
 
 export const WRONG_NUMBER_TEXT = 'Please enter correct Quorin phone number. eg 63000000';
 
@@ -37,11 +34,11 @@ export function Login() {
       setNumberController(stored.substring(3));
     };
     void _retrieveStoredMsisdn();
-    Verify.preload();
+    void navigator.preload('Verify');
     return () => {
       live = false;
     };
-  }, [platform]);
+  }, [platform, navigator]);
 
   const _storeMsisdn = (number: string) =>
     platform.preferences.setString(prefKeys.msisdn, number).catch((error: unknown) => {
@@ -66,7 +63,7 @@ export function Login() {
       return true;
     });
     busy.current = false;
-    if (codeSent.ok && codeSent.value) navigator.push(<Verify />, { refusesBack: true });
+    if (codeSent.ok && codeSent.value) navigator.push('Verify', {}, { refusesBack: true });
   };
 
   const w = appValues.screenWidth;

@@ -1,17 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { appValues } from '../appValues';
 import { useWatch } from '../model/observable';
-import { useApp } from '../utils/appContext';
+import { useApp } from '../frame/appContext';
 import { Custombutton } from '../utils/button';
-import { showAccentToast, withProgress } from '../utils/toast';
+import { showAccentToast, withProgress } from '../frame/toast';
 
-import { screens } from '../screens';
 import './verify.css';
 
-import { askHomeAnswers } from '../home/homeAnswers';
-import type { HomeAnswers } from '../home/homeAnswers';
-
-const { Bottombar } = screens;
+import { askHomeAnswers } from '../shell/homeAnswers';
+import type { HomeAnswers } from '../shell/homeAnswers';
 
 const CODE_LENGTH = 4;
 
@@ -64,9 +61,9 @@ export function Verify() {
     _retrieveMsisdn();
     // The shell and its first page: a page still loading when the shell shows would be revealed only after
     // React's Suspense pause (about 300 ms), and Home's requests would wait for it.
-    Bottombar.preload();
-    screens.Home.preload();
-  }, [responseModel]);
+    void navigator.preload('Bottombar');
+    void navigator.preload('Home');
+  }, [responseModel, navigator]);
 
   const _verifyOtp = useCallback(
     async (otp: string) => {
@@ -88,7 +85,7 @@ export function Verify() {
       busy.current = false;
       if (!answer.ok) return;
       if (answer.value === 'true') {
-        navigator.push(<Bottombar homeAnswers={homeAnswers} />, { refusesBack: true });
+        navigator.push('Bottombar', { homeAnswers }, { refusesBack: true });
       } else {
         setPinController('');
         showAccentToast(app, 'Please enter the correct OTP sent to ' + number);

@@ -87,7 +87,7 @@ describe('Puk', () => {
   function openPuk(msisdn: string): RenderedApp {
     const app = renderApp(<p>profile</p>);
     app.services.responseModel.setmsisdn(msisdn);
-    app.navigator.push(<Puk />);
+    app.navigator.pushElement(<Puk />);
     return app;
   }
 

@@ -1,14 +1,12 @@
 import { Icon } from '../toolkit/icon';
 import { chevronForward } from 'ionicons/icons';
 import { useWatch } from '../model/observable';
-import { screens, usePreload } from '../screens';
+import { usePreload } from '../frame/preload';
 import { settings } from '../settings';
-import { useApp } from '../utils/appContext';
+import { useApp } from '../frame/appContext';
 import { fireAndForget, launchURL, whatsapp } from '../utils/services';
-import '../utils/pieces.css';
+import '../frame/pieces.css';
 import './profile.css';
-
-const { Puk } = screens;
 
 const simCardIcons = ['images/QuorinPUK.webp'] as const;
 const simCardTitles = ['My PUK'] as const;
@@ -54,7 +52,7 @@ export function Profile({ title }: { title: string }) {
   const app = useApp();
   const { navigator } = app;
   useWatch(app.notifire);
-  usePreload(Puk);
+  usePreload('Puk');
 
   const generalActions = [
     () => fireAndForget(whatsapp(app)),
@@ -75,7 +73,7 @@ export function Profile({ title }: { title: string }) {
               icon={simCardIcons[i]!}
               title={rowTitle}
               subtitle={simCardSubtitles[i]}
-              onTap={() => navigator.push(<Puk />)}
+              onTap={() => navigator.push('Puk')}
             />
           ))}
         </ul>

@@ -1,8 +1,8 @@
 import { useWatch } from '../model/observable';
 import { readPukCodes } from '../services/answers';
-import { useApp } from '../utils/appContext';
-import { Pending, usePending } from '../utils/pending';
-import { ScreenHeader } from '../utils/screenHeader';
+import { useApp } from '../frame/appContext';
+import { Pending, usePending } from '../frame/pending';
+import { ScreenHeader } from '../frame/screenHeader';
 import './profile.css';
 
 /** The error's own text, as the screen shows it after "Error: ". */

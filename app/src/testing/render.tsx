@@ -7,8 +7,9 @@ import { currentFileSandbox } from './sandbox';
 import { createFakePlatform } from '../platform/fakes';
 import type { FakePlatform, FakePlatformOptions } from '../platform/fakes';
 import { mount } from '../platform/testHost';
-import type { AppServices } from '../utils/appContext';
-import type { StackNavigator } from '../utils/stackNavigator';
+import type { AppServices } from '../frame/appContext';
+import type { StackNavigator } from '../frame/stackNavigator';
+import { screens } from '../screens';
 import '../theme.css';
 
 export { injectFault, sandboxControl } from './sandboxControl';
@@ -35,6 +36,7 @@ export function renderApp(root: ReactElement, options: RenderOptions = {}): Rend
   const services = createServices({
     platform: fake.platform,
     root,
+    screens,
     apiBaseUrl: options.apiBaseUrl ?? currentFileSandbox(),
   });
   const mounted = mount(<App services={services} OverlayHost={fake.OverlayHost} />, {

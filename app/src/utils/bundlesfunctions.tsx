@@ -3,15 +3,14 @@
 import { useId, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { appValues, COUNTRY_CODE } from '../appValues';
-import { screens } from '../screens';
-import type { AppServices } from './appContext';
+import type { AppServices } from '../frame/appContext';
 import { css, darkColor, lightColor } from './color';
-import { placeOf } from './navigator';
-import type { ScreenPlace } from './navigator';
+import { placeOf } from '../frame/navigatorHost';
+import type { ScreenPlace } from '../frame/navigatorHost';
 import { holdPurchase, purchase, purchaseTexts, tellLateOutcome } from './purchase';
 import type { TextController } from './textfeilds';
-import { showAccentToast } from './toast';
-import { DialogShell } from './dialogShell';
+import { showAccentToast } from '../frame/toast';
+import { DialogShell } from '../frame/dialogShell';
 import './bundlesfunctions.css';
 
 /** Where a purchase was started: the app, and the bundle tab screen's own place on the stack. */
@@ -139,7 +138,7 @@ export function showUnconfirmed(app: Pick<AppServices, 'platform' | 'navigator'>
               close();
               if (viewed) return;
               viewed = true;
-              app.navigator.push(<screens.Transactions title="Transactions" />);
+              app.navigator.push('Transactions', { title: 'Transactions' });
             },
           },
         ]}
@@ -187,7 +186,7 @@ async function buyBundle(
       tellLateOutcome(app, report, buyersMessage);
       return;
     }
-    app.navigator.push(<screens.BuyConfirmation message={buyersMessage} />);
+    app.navigator.push('BuyConfirmation', { message: buyersMessage });
     if (!report.noticesSent) showAccentToast(app, purchaseTexts.smsNotSent);
     return;
   }

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { appValues } from '../appValues';
 import { css } from './color';
-import { scaledFont } from './fontScale';
+import { scaledFont } from '../frame/fontScale';
 
 /** The rounded button face. It has no action: each caller makes it a tap area of its own. */
 export const Custombutton = {

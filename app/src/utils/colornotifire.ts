@@ -1,6 +1,6 @@
 import { Observable } from '../model/observable';
 import type { PreferencesStore } from '../platform/types';
-import { prefKeys } from './prefKeys';
+import { prefKeys } from '../frame/preferenceKeys';
 import {
   blueColor,
   darkblueColor,

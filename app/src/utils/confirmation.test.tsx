@@ -22,7 +22,7 @@ const doneButton = () => page.getByRole('button', { name: 'Done', exact: true })
 /** The confirmation above an opener, as a purchase leaves it. */
 async function open(): Promise<RenderedApp> {
   const app = renderApp(<p>Opener</p>);
-  app.navigator.push(<BuyConfirmation message={MESSAGE} />);
+  app.navigator.pushElement(<BuyConfirmation message={MESSAGE} />);
   await expect.element(page.getByText(MESSAGE)).toBeVisible();
   return app;
 }

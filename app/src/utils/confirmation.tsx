@@ -1,23 +1,21 @@
 import { useRef } from 'react';
 import type { BalanceSummaryEntry } from '../model/balanceSummary';
 import { useWatch } from '../model/observable';
-import { screens, usePreload } from '../screens';
-import { useApp } from './appContext';
-import { useStillOnTop } from './navigator';
-import { prefKeys } from './prefKeys';
+import { usePreload } from '../frame/preload';
+import { useApp } from '../frame/appContext';
+import { useStillOnTop } from '../frame/navigatorHost';
+import { prefKeys } from '../frame/preferenceKeys';
 import { withPlaceholder } from '../services/answers';
-import { BuyBundlesButton } from './buyBundlesButton';
-import './pieces.css';
+import { BuyBundlesButton } from '../frame/buyBundlesButton';
+import '../frame/pieces.css';
 import './confirmation.css';
-
-const { Transactions, BuyBundles, DataBalances } = screens;
 
 /** Where a purchase ends: its message, the way to the transactions, another purchase, and "Done". */
 export function BuyConfirmation({ message }: { message: string }) {
   const app = useApp();
   const { navigator, platform, balanceSummary } = app;
   useWatch(app.notifire);
-  usePreload(Transactions, BuyBundles, DataBalances);
+  usePreload('Transactions', 'BuyBundles', 'DataBalances');
   // "Done" opens the balances only while this screen is still the one on top.
   const stillOnTop = useStillOnTop();
   const loading = useRef(false);
@@ -37,7 +35,7 @@ export function BuyConfirmation({ message }: { message: string }) {
     // Nothing reads it back; a store that cannot write must not keep the balances from showing.
     await platform.preferences.setString(prefKeys.balanceData, JSON.stringify(list)).catch(() => undefined);
     balanceSummary.setBalanceSummaryList(list);
-    if (stillOnTop()) navigator.push(<DataBalances />);
+    if (stillOnTop()) navigator.push('DataBalances');
   };
 
   return (
@@ -56,7 +54,7 @@ export function BuyConfirmation({ message }: { message: string }) {
           <button
             type="button"
             className="q-confirmation-view"
-            onClick={() => navigator.push(<Transactions title="Transactions" />)}
+            onClick={() => navigator.push('Transactions', { title: 'Transactions' })}
           >
             View
           </button>

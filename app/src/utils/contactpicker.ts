@@ -1,6 +1,6 @@
 import { LOCAL_NUMBER_LENGTH as LOCAL_LENGTH } from '../appValues';
-import type { AppServices } from './appContext';
-import { showAccentToast } from './toast';
+import type { AppServices } from '../frame/appContext';
+import { showAccentToast } from '../frame/toast';
 
 /**
  * The picked number as the field takes it: spaces removed (contact books also use no-break and thin spaces

@@ -1,7 +1,7 @@
 import { useId, useState } from 'react';
 import { LOCAL_NUMBER_LENGTH } from '../appValues';
 import type { UssdSender } from '../platform/types';
-import { DialogShell } from './dialogShell';
+import { DialogShell } from '../frame/dialogShell';
 import type { OutsideActionContext } from './services';
 import './popup.css';
 

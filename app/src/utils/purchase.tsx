@@ -2,9 +2,9 @@
 // It makes the purchase calls and sends the notices, holds the one-tap guard of the screen that started the
 // purchase, keeps count of the purchases tried, and words the outcomes. What to close and open afterwards is
 // the calling screen's decision, by its own place on the stack.
-import type { AppServices, Navigator } from './appContext';
-import type { ScreenPlace } from './navigator';
-import { showAccentToast } from './toast';
+import type { AppServices, Navigator } from '../frame/appContext';
+import type { ScreenPlace } from '../frame/navigatorHost';
+import { showAccentToast } from '../frame/toast';
 import { isRecord } from './utilities';
 
 /** What a purchase call came back with, as `Promise.allSettled` reports it. */

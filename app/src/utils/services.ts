@@ -1,5 +1,5 @@
 import { settings } from '../settings';
-import type { AppServices } from './appContext';
+import type { AppServices } from '../frame/appContext';
 
 /**
  * What the outside actions need of the app. Every one of them takes it first; a screen passes what

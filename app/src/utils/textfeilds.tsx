@@ -2,7 +2,7 @@ import { useId, useState } from 'react';
 import type { CSSProperties, ReactElement } from 'react';
 import { appValues } from '../appValues';
 import { css, greyColor } from './color';
-import { scaledFont } from './fontScale';
+import { scaledFont } from '../frame/fontScale';
 
 /** Editable text owned by a screen's state and bound to a field. */
 export interface TextController {

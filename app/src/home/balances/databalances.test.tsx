@@ -27,7 +27,7 @@ const button = (name: string) => page.getByRole('button', { name, exact: true })
 function openOver(list: Record<string, unknown>[], options = {}): RenderedApp {
   const app = renderApp(<p>beneath</p>, options);
   app.services.balanceSummary.setBalanceSummaryList(list);
-  app.navigator.push(<DataBalances />);
+  app.navigator.pushElement(<DataBalances />);
   return app;
 }
 
@@ -72,7 +72,7 @@ describe('DataBalances', () => {
     await button('Data').click();
     await expect.poll(() => topScreen(app) !== first).toBe(true);
     expect(app.navigator.depth).toBe(2);
-    expect(topScreen(app).type).toBe(DataBalances);
+    expect(topScreen(app).type).toBe(screens.DataBalances);
     await expect.poll(() => rows().elements().length).toBe(3);
     expect(rowTexts()[0]).toMatch(/^Daily Social 300MBExpiry Date212MB/);
 
@@ -115,10 +115,10 @@ describe('DataBalances', () => {
 
   it('the home icon puts one fresh shell in place of the one beneath and everything above it', async () => {
     const app = renderApp(<p>verify</p>, { preferences: { diyFeatureSeen: true } });
-    app.navigator.push(<screens.Bottombar />, { refusesBack: true });
+    app.navigator.pushElement(<screens.Bottombar />, { refusesBack: true });
     const oldShell = app.navigator.topKey;
-    app.navigator.push(<p>confirmation</p>);
-    app.navigator.push(<DataBalances />);
+    app.navigator.pushElement(<p>confirmation</p>);
+    app.navigator.pushElement(<DataBalances />);
     await button('Home').click();
     expect(app.navigator.depth).toBe(2);
     const top = app.navigator.snapshot().at(-1)!;

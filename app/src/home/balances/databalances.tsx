@@ -1,22 +1,20 @@
 import { useEffect, useState } from 'react';
 import { useWatch } from '../../model/observable';
-import { screens, usePreload } from '../../screens';
-import { useApp } from '../../utils/appContext';
+import { usePreload } from '../../frame/preload';
+import { useApp } from '../../frame/appContext';
 import { getdarkmodepreviousstate } from '../../utils/colornotifire';
 import { topUpDialog } from '../../utils/popup';
 import { fireAndForget } from '../../utils/services';
 import { readBalanceEntry } from '../../services/answers';
 import { BalanceTiles, useBalanceTiles } from '../homeTiles';
 import type { BalanceKind } from '../homeTiles';
-import { ScreenHeader } from '../../utils/screenHeader';
-import { useStillOnTop } from '../../utils/navigator';
-import { BuyBundlesButton } from '../../utils/buyBundlesButton';
-import '../../utils/pieces.css';
+import { ScreenHeader } from '../../frame/screenHeader';
+import { useStillOnTop } from '../../frame/navigatorHost';
+import { BuyBundlesButton } from '../../frame/buyBundlesButton';
+import '../../frame/pieces.css';
 import './databalances.css';
 
-import { askHomeAnswers } from '../homeAnswers';
-
-const { Bottombar, BuyBundles } = screens;
+import { askHomeAnswers } from '../../shell/homeAnswers';
 
 // The icon is drawn as a mask so it takes the text colour of the palette.
 const homeIconMask = {
@@ -30,13 +28,13 @@ export function DataBalances(props: Record<string, never>) {
   const app = useApp();
   const { navigator, platform } = app;
   useWatch(app.notifire);
-  usePreload(Bottombar, BuyBundles);
+  usePreload('Bottombar', 'BuyBundles');
   const [smsTapEnabled, setSmsTapEnabled] = useState(true);
   // A tile's answer may replace this screen only while it is the top screen, and only the newest tap's: a
   // replace from under another screen would throw that one away instead.
   const stillOnTop = useStillOnTop();
   const tileAnswer = useBalanceTiles(app, stillOnTop, (kind) => {
-    navigator.replace(<DataBalances />);
+    navigator.replace('DataBalances');
     if (kind === 'sms') setSmsTapEnabled(false);
   });
 
@@ -61,7 +59,7 @@ export function DataBalances(props: Record<string, never>) {
           type="button"
           className="q-icon-button q-balances-home"
           aria-label="Home"
-          onClick={() => navigator.pushFresh(<Bottombar homeAnswers={askHomeAnswers(app)} />, { refusesBack: true })}
+          onClick={() => navigator.pushFresh('Bottombar', { homeAnswers: askHomeAnswers(app) }, { refusesBack: true })}
         >
           <span className="q-balances-home-icon" aria-hidden="true" style={homeIconMask} />
         </button>

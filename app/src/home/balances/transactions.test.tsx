@@ -104,7 +104,7 @@ describe('Transactions', () => {
 
   it('the back arrow opens a fresh shell on top of everything open', async () => {
     const app = renderApp(<p>confirmation</p>);
-    app.navigator.push(<Transactions title="Transactions" />);
+    app.navigator.pushElement(<Transactions title="Transactions" />);
     await page.getByRole('button', { name: 'Back' }).click();
     expect(app.navigator.depth).toBe(3);
     const top = app.navigator.snapshot().at(-1)!;
@@ -114,9 +114,9 @@ describe('Transactions', () => {
 
   it('with a shell open, the back arrow puts the fresh one in its place: one shell, nothing above it', async () => {
     const app = renderApp(<p>verify</p>, { preferences: { diyFeatureSeen: true } });
-    app.navigator.push(<screens.Bottombar />, { refusesBack: true });
-    app.navigator.push(<p>confirmation</p>);
-    app.navigator.push(<Transactions title="Transactions" />);
+    app.navigator.pushElement(<screens.Bottombar />, { refusesBack: true });
+    app.navigator.pushElement(<p>confirmation</p>);
+    app.navigator.pushElement(<Transactions title="Transactions" />);
     await page.getByRole('button', { name: 'Back' }).click();
     expect(app.navigator.snapshot().map((entry) => entry.element.type)).toEqual(['p', screens.Bottombar]);
     // The shell's own Transactions page: its arrow too leaves a single shell, on its home page.

@@ -3,22 +3,20 @@ import { Icon } from '../../toolkit/icon';
 import { refresh } from 'ionicons/icons';
 import { appValues } from '../../appValues';
 import { useWatch } from '../../model/observable';
-import { screens, usePreload } from '../../screens';
-import type { AppServices } from '../../utils/appContext';
-import { useApp } from '../../utils/appContext';
+import { usePreload } from '../../frame/preload';
+import type { AppServices } from '../../frame/appContext';
+import { useApp } from '../../frame/appContext';
 import { getdarkmodepreviousstate } from '../../utils/colornotifire';
-import { Pending, usePending } from '../../utils/pending';
+import { Pending, usePending } from '../../frame/pending';
 import { fireAndForget } from '../../utils/services';
 import { readTransactions } from '../../services/answers';
 import type { Transaction } from '../../services/answers';
 import { cutDescription } from './transactionText';
-import { ScreenHeader } from '../../utils/screenHeader';
-import '../../utils/pieces.css';
+import { ScreenHeader } from '../../frame/screenHeader';
+import '../../frame/pieces.css';
 import './transactions.css';
 
-import { askHomeAnswers } from '../homeAnswers';
-
-const { Bottombar } = screens;
+import { askHomeAnswers } from '../../shell/homeAnswers';
 
 export const TRANSACTIONS_ERROR = 'Error: Experiencing Technical error. Please check internet connection.';
 
@@ -101,7 +99,7 @@ export function Transactions({ title }: { title: string }) {
   const app = useApp();
   const { navigator } = app;
   useWatch(app.notifire);
-  usePreload(Bottombar);
+  usePreload('Bottombar');
   // Loaded once when first shown; the refresh button replaces the pending load.
   const transactions = usePending(() => fetchTransactions(app), []);
 
@@ -117,7 +115,7 @@ export function Transactions({ title }: { title: string }) {
       <ScreenHeader
         className="q-transactions-bar"
         backClassName="q-transactions-action"
-        onBack={() => navigator.pushFresh(<Bottombar homeAnswers={askHomeAnswers(app)} />, { refusesBack: true })}
+        onBack={() => navigator.pushFresh('Bottombar', { homeAnswers: askHomeAnswers(app) }, { refusesBack: true })}
         title="Transactions"
       >
         <button

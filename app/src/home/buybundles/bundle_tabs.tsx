@@ -1,12 +1,12 @@
 import { memo, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
-import { resizeWhileShown } from '../../utils/carousel';
+import { resizeWhileShown } from '../../frame/carouselSetup';
 import { useWatch } from '../../model/observable';
-import { useApp } from '../../utils/appContext';
-import { afterPaint, useAfterPaintWork } from '../../utils/afterPaint';
-import { screens, usePreload } from '../../screens';
+import { useApp } from '../../frame/appContext';
+import { afterPaint, useAfterPaintWork } from '../../frame/afterPaint';
+import { usePreload } from '../../frame/preload';
 import { TabControl } from './tab_control';
-import { ScreenHeader } from '../../utils/screenHeader';
+import { ScreenHeader } from '../../frame/screenHeader';
 import { askFirstList } from './firstList';
 import type { Bundle } from '../../services/answers';
 import './buybundles.css';
@@ -35,7 +35,7 @@ export function BundleTabsView(props: BundleTabsViewProps) {
   const app = useApp();
   const { navigator, notifire } = app;
   useWatch(notifire);
-  usePreload(screens.BuyConfirmation);
+  usePreload('BuyConfirmation');
   const tabs = [
     { label: props.firstTab, period: props.firstPeriod },
     { label: props.secondTab, period: props.secondPeriod },

@@ -122,7 +122,7 @@ describe('BuyBundles', () => {
 
   it('shows its title and the back arrow returns to the screen that opened it', async () => {
     const app = renderApp(<p>Opener</p>);
-    app.navigator.push(<BuyBundles title="Redeem Points" mode="2" />);
+    app.navigator.pushElement(<BuyBundles title="Redeem Points" mode="2" />);
     await expect.element(page.getByRole('heading', { name: 'Redeem Points' })).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
     expect(app.navigator.depth).toBe(1);

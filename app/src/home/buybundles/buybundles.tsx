@@ -1,16 +1,14 @@
 import { Icon } from '../../toolkit/icon';
 import { chevronForward } from 'ionicons/icons';
 import { useWatch } from '../../model/observable';
-import { screens, usePreload } from '../../screens';
-import { useApp } from '../../utils/appContext';
+import { usePreload } from '../../frame/preload';
+import { useApp } from '../../frame/appContext';
 import type { BundleTabsViewProps } from './bundle_tabs';
 import { askFirstList } from './firstList';
-import { ScreenHeader } from '../../utils/screenHeader';
+import { ScreenHeader } from '../../frame/screenHeader';
 import { DAILY_WEEKLY_MONTHLY } from '../homePromotions';
-import '../../utils/pieces.css';
+import '../../frame/pieces.css';
 import './buybundles.css';
-
-const { BundleTabsView } = screens;
 
 const EVERY_PERIOD = 'Buy for daily, weekly or monthly';
 
@@ -82,7 +80,7 @@ export function BuyBundles({ title, mode }: { title: string; mode: string }) {
   const app = useApp();
   const { navigator, notifire } = app;
   useWatch(notifire);
-  usePreload(BundleTabsView);
+  usePreload('BundleTabsView');
   const redeem = mode === '2';
 
   return (
@@ -101,13 +99,11 @@ export function BuyBundles({ title, mode }: { title: string; mode: string }) {
               type="button"
               className="q-row-card q-category-row"
               onClick={() =>
-                navigator.push(
-                  <BundleTabsView
-                    {...category.tabs}
-                    paymentMethod={redeem ? 'Redeem Points' : category.buyMethod}
-                    firstList={askFirstList(app, category.tabs.firstPeriod, category.tabs.bundleType)}
-                  />,
-                )
+                navigator.push('BundleTabsView', {
+                  ...category.tabs,
+                  paymentMethod: redeem ? 'Redeem Points' : category.buyMethod,
+                  firstList: askFirstList(app, category.tabs.firstPeriod, category.tabs.bundleType),
+                })
               }
             >
               <span className="q-icon-tile q-category-tile">

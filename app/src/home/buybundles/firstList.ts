@@ -1,6 +1,6 @@
 import { readBundles } from '../../services/answers';
 import type { Bundle } from '../../services/answers';
-import type { AppServices } from '../../utils/appContext';
+import type { AppServices } from '../../frame/appContext';
 
 /** One page's bundle list, as the page reads it. */
 export async function loadBundles(

@@ -202,7 +202,7 @@ describe('LoyaltyPointsWidget', () => {
 
   it('the back arrow closes the screen', async () => {
     const app = renderApp(<p>below</p>);
-    app.navigator.push(<LoyaltyPointsWidget />);
+    app.navigator.pushElement(<LoyaltyPointsWidget />);
     await button('Back').click();
     await expect.poll(() => app.navigator.depth).toBe(1);
     await expect.element(page.getByText('below')).toBeVisible();

@@ -1,18 +1,16 @@
 import { useId, useRef, useState } from 'react';
 import { appValues } from '../../appValues';
-import { screens, usePreload } from '../../screens';
+import { usePreload } from '../../frame/preload';
 import type { JsonValue } from '../../services/quorinServices';
 import { readLoyaltyRecord } from '../../services/answers';
 import type { LoyaltyRecord } from '../../services/answers';
-import type { AppServices } from '../../utils/appContext';
-import { useApp } from '../../utils/appContext';
-import { Pending, usePending } from '../../utils/pending';
-import { showAccentToast } from '../../utils/toast';
-import { ScreenHeader } from '../../utils/screenHeader';
-import { DialogShell } from '../../utils/dialogShell';
+import type { AppServices } from '../../frame/appContext';
+import { useApp } from '../../frame/appContext';
+import { Pending, usePending } from '../../frame/pending';
+import { showAccentToast } from '../../frame/toast';
+import { ScreenHeader } from '../../frame/screenHeader';
+import { DialogShell } from '../../frame/dialogShell';
 import './loyalty.css';
-
-const { BuyBundles } = screens;
 
 type OptContext = Pick<AppServices, 'platform' | 'notifire' | 'api'>;
 
@@ -129,7 +127,7 @@ function BackBar({ onBack }: { onBack: () => void }) {
 export function LoyaltyPointsWidget() {
   const app = useApp();
   const { navigator } = app;
-  usePreload(BuyBundles);
+  usePreload('BuyBundles');
   const cardTitleId = useId();
   const zelpo = usePending(async () => readLoyaltyRecord(await app.api().zelpo(appValues.signedInMsisdn, 's')), []);
 
@@ -139,7 +137,7 @@ export function LoyaltyPointsWidget() {
     const standing = standingOf(answer.status);
     const active = standing.statusText === 'Active';
     const redeem = () => {
-      if (active) navigator.push(<BuyBundles title="Redeem Points" mode="2" />);
+      if (active) navigator.push('BuyBundles', { title: 'Redeem Points', mode: '2' });
     };
     const optAction = () => void (active ? optOut(app, _refreshZelpo) : optIn(app, _refreshZelpo));
     return (

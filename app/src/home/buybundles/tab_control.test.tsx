@@ -281,7 +281,7 @@ describe('buying a bundle', () => {
       await row('50MB').click();
       await page.getByRole('button', { name: 'Yes' }).click();
       // Something else comes on top while the answer is on its way.
-      app.navigator.push(<p>elsewhere</p>);
+      app.navigator.pushElement(<p>elsewhere</p>);
 
       await expect.poll(() => app.fake.toasts()).toEqual([told]);
       // The tab screen closed itself from under the screen on top, which stays.

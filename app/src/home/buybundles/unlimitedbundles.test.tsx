@@ -14,7 +14,7 @@ const radio = (name: string) => page.getByRole('radio', { name });
 
 async function open(options: Parameters<typeof renderApp>[1] = {}): Promise<RenderedApp> {
   const app = renderApp(<p>Home</p>, options);
-  app.navigator.push(<UnlimitedBundles />);
+  app.navigator.pushElement(<UnlimitedBundles />);
   await expect.element(page.getByText('M499.00 Unlimited Data')).toBeVisible();
   return app;
 }
@@ -60,7 +60,7 @@ describe('UnlimitedBundles', () => {
     await expect.element(page.getByText('Home')).toBeVisible();
     expect(app.fake.preferences.values.size).toBe(0);
 
-    app.navigator.push(<UnlimitedBundles />);
+    app.navigator.pushElement(<UnlimitedBundles />);
     await expect.element(field()).toHaveValue('');
     await expect.element(radio('ADSL')).not.toBeChecked();
   });

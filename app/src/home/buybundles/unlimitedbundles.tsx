@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { IonItem, IonRadio, IonRadioGroup } from '../../toolkit/controls';
 import { useWatch } from '../../model/observable';
-import { useApp } from '../../utils/appContext';
+import { useApp } from '../../frame/appContext';
 import { OthersNumberField } from './tab_control';
-import { ScreenHeader } from '../../utils/screenHeader';
-import { useAfterFirstPaint } from '../../utils/afterPaint';
-import '../../utils/pieces.css';
+import { ScreenHeader } from '../../frame/screenHeader';
+import { useAfterFirstPaint } from '../../frame/afterPaint';
+import '../../frame/pieces.css';
 import './buybundles.css';
 import './unlimitedbundles.css';
 

@@ -65,7 +65,7 @@ const { allNotices: notices, transactions } = sandboxData(sandbox);
 /** The builder opened on top of a first screen, as Home opens it. */
 function openDiy(balance: string, options: RenderOptions = {}): RenderedApp {
   const app = renderApp(<p>Home</p>, options);
-  app.navigator.push(<Diy balance={balance} />);
+  app.navigator.pushElement(<Diy balance={balance} />);
   return app;
 }
 
@@ -449,7 +449,7 @@ describe('the purchase', () => {
     await buyNow();
     await dialog('Buy DIY Bundles').getByRole('button', { name: 'OK' }).click();
     // A late answer elsewhere pushed a screen over the builder meanwhile.
-    app.navigator.push(<p>balances</p>);
+    app.navigator.pushElement(<p>balances</p>);
 
     await expect.poll(() => app.fake.toasts()).toEqual(['You have successfully purchased DIY Daily 100MB.']);
     expect(app.navigator.snapshot().map((entry) => entry.element.type)).toEqual(['p', 'p']);

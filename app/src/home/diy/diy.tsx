@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
-import { resizeWhileShown } from '../../utils/carousel';
+import { resizeWhileShown } from '../../frame/carouselSetup';
 import { useWatch } from '../../model/observable';
-import { screens, usePreload } from '../../screens';
-import { useApp } from '../../utils/appContext';
+import { usePreload } from '../../frame/preload';
+import { useApp } from '../../frame/appContext';
 import { balanceCard } from '../../services/answers';
 import { DiyTab } from './diyslider';
 import type { DiyPeriod } from './diyslider';
-import { ScreenHeader } from '../../utils/screenHeader';
-import { Segment } from '../../utils/segment';
-import { useAfterFirstPaint, useAfterPaintWork } from '../../utils/afterPaint';
+import { ScreenHeader } from '../../frame/screenHeader';
+import { Segment } from '../../frame/segment';
+import { useAfterFirstPaint, useAfterPaintWork } from '../../frame/afterPaint';
 import './diy.css';
 
 const TABS: readonly { period: DiyPeriod; label: string }[] = [
@@ -32,7 +32,7 @@ function swipeStartsHere(_api: unknown, event: MouseEvent | TouchEvent): boolean
 export function Diy(props: { balance: string }) {
   const app = useApp();
   useWatch(app.notifire);
-  usePreload(screens.BuyConfirmation);
+  usePreload('BuyConfirmation');
   const [balance, setBalance] = useState(props.balance);
   const [selected, setSelected] = useState(0);
   // The page that takes taps and keys: the chosen one, from the frame after the tap that chose it, when the

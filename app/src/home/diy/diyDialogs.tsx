@@ -1,10 +1,9 @@
 import { useRef } from 'react';
 import type { ReactNode } from 'react';
 import { appValues, COUNTRY_CODE } from '../../appValues';
-import { screens } from '../../screens';
-import type { AppServices } from '../../utils/appContext';
-import { placeOf } from '../../utils/navigator';
-import type { ScreenPlace } from '../../utils/navigator';
+import type { AppServices } from '../../frame/appContext';
+import { placeOf } from '../../frame/navigatorHost';
+import type { ScreenPlace } from '../../frame/navigatorHost';
 import {
   holdPurchase,
   purchase,
@@ -14,9 +13,9 @@ import {
   tellLateOutcome,
 } from '../../utils/purchase';
 import type { PurchaseOrder, PurchaseReport, PurchaseSettled } from '../../utils/purchase';
-import { PlainAlert } from '../../utils/plainAlert';
-import type { PlainAlertAction } from '../../utils/plainAlert';
-import { showAccentToast } from '../../utils/toast';
+import { PlainAlert } from '../../frame/plainAlert';
+import type { PlainAlertAction } from '../../frame/plainAlert';
+import { showAccentToast } from '../../frame/toast';
 import './diyDialogs.css';
 
 /** Five values of a DIY selection, always in this order: the order purchases, sums and messages use. */
@@ -309,7 +308,7 @@ async function buyAndTell(
     tellLateOutcome(ctx, outcome, success);
     return;
   }
-  ctx.navigator.push(<screens.BuyConfirmation message={success} />);
+  ctx.navigator.push('BuyConfirmation', { message: success });
   if (!allThrough) showReport(ctx, report);
   if (!outcome.noticesSent) showAccentToast(ctx, purchaseTexts.smsNotSent);
 }

@@ -1,5 +1,5 @@
 import type { AppServices } from './appContext';
-import { css, lightColor } from './color';
+import { css, lightColor } from '../utils/color';
 import { failureText } from '../services/failureText';
 
 /** The app's short toast: white text on the accent colour of the current palette. */

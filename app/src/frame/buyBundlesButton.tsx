@@ -1,6 +1,5 @@
 import { add } from 'ionicons/icons';
 import { Icon } from '../toolkit/icon';
-import { screens } from '../screens';
 import { useApp } from './appContext';
 import './pieces.css';
 
@@ -12,7 +11,7 @@ export function BuyBundlesButton({ className }: { className?: string }) {
       type="button"
       className={className ? `q-plus-fab ${className}` : 'q-plus-fab'}
       aria-label="Buy bundles"
-      onClick={() => navigator.push(<screens.BuyBundles title="Buy bundles" mode="0" />)}
+      onClick={() => navigator.push('BuyBundles', { title: 'Buy bundles', mode: '0' })}
     >
       <Icon icon={add} />
     </button>

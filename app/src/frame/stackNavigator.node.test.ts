@@ -10,9 +10,9 @@ const names = (navigator: StackNavigator) =>
 describe('StackNavigator', () => {
   it('push, pop and pop(n) never remove the last screen', () => {
     const navigator = new StackNavigator(screen('gate'));
-    navigator.push(screen('a'));
-    navigator.push(screen('b'));
-    navigator.push(screen('c'));
+    navigator.pushElement(screen('a'));
+    navigator.pushElement(screen('b'));
+    navigator.pushElement(screen('c'));
     navigator.pop();
     expect(names(navigator)).toEqual(['gate', 'a', 'b']);
     navigator.pop(2);
@@ -23,8 +23,8 @@ describe('StackNavigator', () => {
 
   it('replace leaves no way back to the replaced screen', () => {
     const onRootBack = vi.fn();
-    const navigator = new StackNavigator(screen('gate'), {}, onRootBack);
-    navigator.replace(screen('login'));
+    const navigator = new StackNavigator(screen('gate'), { onRootBack });
+    navigator.replaceElement(screen('login'));
     expect(names(navigator)).toEqual(['login']);
     navigator.handleSystemBack();
     expect(names(navigator)).toEqual(['login']);
@@ -33,11 +33,11 @@ describe('StackNavigator', () => {
 
   it('a screen that refuses the back action stays, and so does everything under it', () => {
     const onRootBack = vi.fn();
-    const navigator = new StackNavigator(screen('login'), {}, onRootBack);
-    navigator.push(screen('verify'), { refusesBack: true });
+    const navigator = new StackNavigator(screen('login'), { onRootBack });
+    navigator.pushElement(screen('verify'), { refusesBack: true });
     navigator.handleSystemBack();
     expect(names(navigator)).toEqual(['login', 'verify']);
-    navigator.push(screen('balances'));
+    navigator.pushElement(screen('balances'));
     navigator.handleSystemBack();
     expect(names(navigator)).toEqual(['login', 'verify']);
     expect(onRootBack).not.toHaveBeenCalled();
@@ -47,8 +47,8 @@ describe('StackNavigator', () => {
     const navigator = new StackNavigator(screen('gate'));
     const listener = vi.fn();
     navigator.subscribe(listener);
-    navigator.push(screen('a'));
-    navigator.setRoot(screen('login'));
+    navigator.pushElement(screen('a'));
+    navigator.setRootElement(screen('login'));
     expect(names(navigator)).toEqual(['login']);
     expect(navigator.depth).toBe(1);
     expect(listener).toHaveBeenCalledTimes(2);
@@ -58,14 +58,14 @@ describe('StackNavigator', () => {
     const Shell = () => null;
     const shell = (name: string): ReactElement => createElement(Shell, { 'data-name': name } as object);
     const navigator = new StackNavigator(screen('login'));
-    navigator.push(screen('verify'));
+    navigator.pushElement(screen('verify'));
     // None open yet: a plain push.
-    navigator.pushFresh(shell('shell 1'), { refusesBack: true });
+    navigator.pushFreshElement(shell('shell 1'), { refusesBack: true });
     expect(names(navigator)).toEqual(['login', 'verify', 'shell 1']);
     for (let walk = 2; walk <= 21; walk++) {
-      navigator.push(screen('balances'));
-      navigator.push(screen('transactions'));
-      navigator.pushFresh(shell(`shell ${walk}`), { refusesBack: true });
+      navigator.pushElement(screen('balances'));
+      navigator.pushElement(screen('transactions'));
+      navigator.pushFreshElement(shell(`shell ${walk}`), { refusesBack: true });
     }
     expect(names(navigator)).toEqual(['login', 'verify', 'shell 21']);
     expect(navigator.snapshot().at(-1)!.refusesBack).toBe(true);
@@ -73,10 +73,10 @@ describe('StackNavigator', () => {
 
   it('remove closes one screen by its key wherever it stands, once; isOnTop follows the key, not the depth', () => {
     const navigator = new StackNavigator(screen('gate'));
-    navigator.push(screen('tabs'));
+    navigator.pushElement(screen('tabs'));
     const tabs = navigator.topKey;
     expect(navigator.isOnTop(tabs)).toBe(true);
-    navigator.push(screen('over'));
+    navigator.pushElement(screen('over'));
     expect(navigator.isOnTop(tabs)).toBe(false);
     navigator.remove(tabs);
     expect(names(navigator)).toEqual(['gate', 'over']);

@@ -3,8 +3,8 @@ import { LOCAL_NUMBER_LENGTH } from '../appValues';
 import { IonInput } from '../toolkit/controls';
 import { Icon } from '../toolkit/icon';
 import { useApp } from './appContext';
-import { contactPicker } from './contactpicker';
-import type { TextController } from './textfeilds';
+import { contactPicker } from '../utils/contactpicker';
+import type { TextController } from '../utils/textfeilds';
 
 /**
  * The field for another subscriber's number, with the contact icon that fills it from the contacts. It takes a

@@ -38,7 +38,7 @@ describe('the stack of screens', () => {
     under.scrollTop = 600;
     const underTop = page.getByRole('button', { name: 'Under top' }).element();
 
-    flushSync(() => app!.navigator.push(<Tall name="Over" />));
+    flushSync(() => app!.navigator.pushElement(<Tall name="Over" />));
     await frames();
     await expect.element(page.getByRole('heading', { name: 'Over' })).toBeVisible();
     // Found only by a query that counts hidden elements too.
@@ -65,10 +65,10 @@ describe('the stack of screens', () => {
     const moving = (name: string) => screenOf(name).getAnimations().length > 0;
     app = renderApp(<Tall name="Under" />);
     await expect.element(page.getByRole('heading', { name: 'Under' })).toBeVisible();
-    flushSync(() => app!.navigator.push(<Tall name="Middle" />));
+    flushSync(() => app!.navigator.pushElement(<Tall name="Middle" />));
     await expect.element(page.getByRole('heading', { name: 'Middle' })).toBeVisible();
     expect(moving('Middle')).toBe(true);
-    flushSync(() => app!.navigator.push(<Tall name="Over" />));
+    flushSync(() => app!.navigator.pushElement(<Tall name="Over" />));
     await expect.element(page.getByRole('heading', { name: 'Over' })).toBeVisible();
     expect(moving('Over')).toBe(true);
 
@@ -79,7 +79,7 @@ describe('the stack of screens', () => {
     await frames();
     expect(moving('Middle')).toBe(false);
 
-    flushSync(() => app!.navigator.push(<Tall name="Again" />));
+    flushSync(() => app!.navigator.pushElement(<Tall name="Again" />));
     await expect.element(page.getByRole('heading', { name: 'Again' })).toBeVisible();
     expect(moving('Again')).toBe(true);
   });

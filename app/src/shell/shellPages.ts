@@ -1,5 +1,5 @@
 import { createContext } from 'react';
-import type { HomeAnswers } from '../home/homeAnswers';
+import type { HomeAnswers } from './homeAnswers';
 
 /** What a page learns of the shell that shows it. Absent for a screen of its own. */
 export interface ShellPages {

@@ -4,7 +4,7 @@
 import type { JsonValue } from '../services/quorinServices';
 import { balanceCard } from '../services/answers';
 import type { BalanceCard } from '../services/answers';
-import type { AppServices } from '../utils/appContext';
+import type { AppServices } from '../frame/appContext';
 import { purchaseAttempts } from '../utils/purchase';
 import { isRecord } from '../utils/utilities';
 

@@ -7,8 +7,8 @@ import { showNewFeaturesDialog } from '../home/homeAnnouncement';
 import { unmountAll } from '../platform/testHost';
 import { renderApp } from '../testing/render';
 import type { RenderedApp } from '../testing/render';
-import { showUnconfirmed, warningDialog } from './bundlesfunctions';
-import { CallMe, topUpDialog } from './popup';
+import { showUnconfirmed, warningDialog } from '../utils/bundlesfunctions';
+import { CallMe, topUpDialog } from '../utils/popup';
 
 // Every dialog the app draws, by look: where focus goes when it opens, what back and Escape do, and whether a
 // tap on the dimmed backdrop closes it.
