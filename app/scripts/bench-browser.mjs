@@ -3,19 +3,11 @@
 // long walk. A figure that cannot be measured (a screen or control not found) is skipped with its reason.
 import { chromium } from 'playwright';
 import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs';
+import { askForCode, bar, enterCode, markAnnouncementSeen } from '../../e2e/support/roadSteps.mjs';
 import { flowFigures } from './bench-flows.mjs';
-import {
-  control,
-  DEMO,
-  firstLine,
-  installProbe,
-  latestCode,
-  ms,
-  openLogin,
-  PHONE,
-  settle,
-  signIn,
-} from './bench-page.mjs';
+import { firstLine, ms, openLogin, PHONE, seenWithin, settle, signIn } from './bench-page.mjs';
+import { installProbe } from './bench-probe.mjs';
+import { control, DEMO, latestCode } from './bench-sandbox.mjs';
 import { tapFigures } from './bench-taps.mjs';
 import { walkFigures } from './bench-walk.mjs';
 
@@ -69,7 +61,7 @@ export async function browserFigures({ url, sandbox, blankUrl, only }) {
     await control(sandbox, '/sandbox/reset');
     const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
     // Home's one-time announcement would sit over every tap measured here.
-    await context.addInitScript(() => localStorage.setItem('CapacitorStorage.diyFeatureSeen', 'true'));
+    await markAnnouncementSeen(context);
     if (probe) await context.addInitScript(installProbe);
     const page = await context.newPage();
     try {
@@ -86,17 +78,14 @@ export async function browserFigures({ url, sandbox, blankUrl, only }) {
         const log = apiLog(page, sandbox);
         await openLogin(page, url);
         log.take();
-        await page.getByRole('textbox', { name: 'Phone Number' }).fill(DEMO);
-        await page.getByRole('button', { name: 'Log In' }).click();
-        await page.getByRole('heading', { name: 'Verification' }).waitFor();
+        await askForCode(page, DEMO, seenWithin());
         await settle(page);
         const login = log.take();
         // Slow answers, so that calls made together are seen overlapping rather than racing the log.
         for (const path of ['verifyotp', 'userprofile', 'balancesummary', 'transactions']) {
           await control(sandbox, '/sandbox/faults', { path: `/myquorin/${path}`, delayMs: 200, times: 5 });
         }
-        await page.getByRole('textbox', { name: 'Verification code' }).fill(await latestCode(sandbox, '266' + DEMO));
-        await page.getByRole('navigation', { name: 'Main' }).waitFor();
+        await enterCode(page, await latestCode(sandbox, '266' + DEMO), seenWithin());
         await settle(page);
         const verifyAndHome = log.take();
         const out = [
@@ -107,13 +96,12 @@ export async function browserFigures({ url, sandbox, blankUrl, only }) {
             'POST verifyotp → (userprofile ‖ balancesummary)',
           ],
         ];
-        const bar = page.getByRole('navigation', { name: 'Main' });
         for (const [tab, expected] of [
           ['Discover', 'none'],
           ['Transactions', 'GET transactions'],
           ['Profile', 'none'],
         ]) {
-          await bar.getByRole('button', { name: tab }).click();
+          await bar(page).getByRole('button', { name: tab }).click();
           await settle(page);
           out.push([`Requests: ${tab} tab`, describeCalls(log.take()), expected]);
         }
@@ -125,7 +113,6 @@ export async function browserFigures({ url, sandbox, blankUrl, only }) {
         await signIn(page, url, sandbox);
         await settle(page);
         const perRow = {};
-        const bar = page.getByRole('navigation', { name: 'Main' });
         for (const rowsWanted of [100, 1000]) {
           const list = Array.from({ length: rowsWanted }, (_, i) => ({
             transaction_description: `Purchased Daily 100MB Data bundle number ${i + 1}`,
@@ -133,7 +120,7 @@ export async function browserFigures({ url, sandbox, blankUrl, only }) {
             transaction_benefitiary: '26663000001',
             transaction_cost: `M${i + 1}.00`,
           }));
-          await bar.getByRole('button', { name: 'Home' }).click();
+          await bar(page).getByRole('button', { name: 'Home' }).click();
           await settle(page);
           // The sandbox's fault bodies stop at 16 KB; a list this long is handed to the browser as the answer instead.
           await page.route(`${sandbox}/myquorin/transactions*`, (route) =>
@@ -147,7 +134,7 @@ export async function browserFigures({ url, sandbox, blankUrl, only }) {
               : route.continue(),
           );
           const t0 = await page.evaluate(() => performance.now());
-          await bar.getByRole('button', { name: 'Transactions' }).click();
+          await bar(page).getByRole('button', { name: 'Transactions' }).click();
           // The list draws only the cards near the view: the first one drawn is the figure.
           await page.getByText('M1.00', { exact: true }).first().waitFor({ timeout: 30_000 });
           const t1 = await page.evaluate(

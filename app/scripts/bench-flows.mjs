@@ -3,34 +3,30 @@
 // the code's last key) to the start of the frame that draws what was asked for, at the tap walk's CPU
 // slowdown; each flow the first time in the session and again later (the worst of the later times).
 import {
-  askForCode,
   bar,
-  callsBetween,
-  control,
-  delayEveryAnswer,
-  fetchedBetween,
+  bundleQuestion,
+  button,
+  codeField,
+  diyPanel,
+  heading,
   homeReady,
-  ms,
-  OTHER,
+  numberField,
   onTop,
-  openLogin,
-  setCpuThrottling,
-  settle,
-  tapOn,
-} from './bench-page.mjs';
+  phoneField,
+  steps,
+  take,
+} from '../../e2e/support/roadSteps.mjs';
+import { askForCode, openLogin, ms, seenWithin, setCpuThrottling, settle, tapOn } from './bench-page.mjs';
+import { callsBetween, fetchedBetween } from './bench-probe.mjs';
+import { control, delayEveryAnswer, OTHER } from './bench-sandbox.mjs';
 import { CPU_SLOWDOWN } from './bench-taps.mjs';
 
 const ANSWER_DELAY = 300;
 const SLACK = 150;
 const WAIT = 60_000;
 
-const seen = (locator) => locator.first().waitFor({ timeout: WAIT });
-const heading = (page, name) => seen(onTop(page).getByRole('heading', { name, exact: true }));
-const button = (page, name) => onTop(page).getByRole('button', { name, exact: typeof name === 'string' });
-const back = async (page, shown) => {
-  await button(page, 'Back').first().click();
-  await shown();
-};
+const see = seenWithin(WAIT);
+const back = (page, shown) => take(page, steps.back(shown), see);
 
 /** What each flow waits for, in the page's own terms (see the probe's `find`). */
 const SHOWN = {
@@ -102,33 +98,25 @@ export async function flowFigures(figure, { url, sandbox }) {
       await load();
       const code = await askForCode(page, sandbox);
       await setCpuThrottling(page, CPU_SLOWDOWN);
-      const field = page.getByRole('textbox', { name: 'Verification code' });
+      const field = codeField(page);
       await field.fill(code.slice(0, 3));
       await flow("the code's last digit → Home's balances", 2, 'keydown', SHOWN.balancesOnHome, () =>
         field.press(code[3]),
       );
-      await homeReady(page, WAIT);
+      await homeReady(page, see);
     };
 
     const bundlePurchase = async (forOther) => {
-      await onTop(page)
-        .getByRole('list', { name: 'Services' })
-        .getByRole('button', { name: /^Buy bundles/ })
-        .click();
-      await heading(page, 'Buy bundles');
+      await take(page, steps.buyBundles, see);
       await flow('a bundle category → its first rows', 1, 'click', SHOWN.firstRows, () =>
-        tapOn(page, button(page, /^Data /)),
+        tapOn(page, steps.category('Data', 'Data Bundles').control(page)),
       );
-      const daily = onTop(page).getByRole('tabpanel', { name: 'Daily' });
       if (forOther) {
-        const field = daily.getByRole('textbox', { name: 'Enter phone number' });
-        await daily.getByRole('tab', { name: 'Others', exact: true }).click();
-        await field.waitFor({ timeout: WAIT });
-        await field.fill(OTHER);
+        await take(page, steps.others, see);
+        await numberField(page).fill(OTHER);
       }
-      await daily.getByRole('button', { name: forOther ? /^200MB / : /^50MB / }).click();
-      const question = page.getByRole('alertdialog', { name: 'Confirmation' });
-      await question.waitFor({ timeout: WAIT });
+      await take(page, steps.bundle(forOther ? '200MB' : '50MB'), see);
+      const question = bundleQuestion(page);
       await flow(
         `"Yes" → the receipt (${forOther ? 'another number' : 'own number'})`,
         forOther ? 3 : 2,
@@ -138,19 +126,15 @@ export async function flowFigures(figure, { url, sandbox }) {
       );
       await flow('"Done" → the balances', 1, 'click', SHOWN.balances, () => tapOn(page, button(page, 'Done')));
       // Balances, the receipt, the categories, then Home.
-      await back(page, () => seen(onTop(page).getByText(/^You have successfully purchased /)));
+      await back(page, (page, see) => see(onTop(page).getByText(/^You have successfully purchased /)));
       await page.goBack();
-      await heading(page, 'Buy bundles');
-      await back(page, () => homeReady(page, WAIT));
+      await see(heading(page, 'Buy bundles'));
+      await back(page, homeReady);
     };
 
     const diyPurchase = async () => {
-      await onTop(page)
-        .getByRole('list', { name: 'Services' })
-        .getByRole('button', { name: /^Build your Bundle/ })
-        .click();
-      await heading(page, 'Build your bundles');
-      const daily = onTop(page).getByRole('region', { name: 'Daily' });
+      await take(page, steps.diy, see);
+      const daily = diyPanel(page, 'Daily');
       const slider = daily.getByRole('slider', { name: 'Data Bundles' });
       await slider.waitFor({ timeout: WAIT });
       await slider.focus();
@@ -163,7 +147,7 @@ export async function flowFigures(figure, { url, sandbox }) {
         tapOn(page, question.getByRole('button', { name: 'OK' })),
       );
       await page.goBack();
-      await homeReady(page, WAIT);
+      await homeReady(page, see);
     };
 
     // Every call is late, sign-in's own two included (they are not timed).
@@ -177,7 +161,7 @@ export async function flowFigures(figure, { url, sandbox }) {
     await bar(page).getByRole('button', { name: 'Profile' }).click();
     await signInTimed(async () => {
       await button(page, 'Logout').click();
-      await page.getByRole('textbox', { name: 'Phone Number' }).waitFor({ timeout: WAIT });
+      await see(phoneField(page));
     });
     const rows = [];
     for (const [name, [first, ...later]] of results) {

@@ -1,21 +1,8 @@
 // Every tap of the main roads at 6× CPU (a cheap phone), by the browser's own Event Timing: per interaction
 // the longest of its events, from the input to the paint of the frame after its handlers. Beside it, a blank
 // Ionic React app pushing one page with Ionic's own navigator, in the same browser.
-import {
-  blankPushApp,
-  fetchedBetween,
-  firstLine,
-  frameCost,
-  interactionsSince,
-  ms,
-  pageInteractionCount,
-  pageNow,
-  quantile,
-  setCpuThrottling,
-  tapOn,
-  settle,
-  signIn,
-} from './bench-page.mjs';
+import { blankPushApp, firstLine, ms, quantile, setCpuThrottling, tapOn, settle, signIn } from './bench-page.mjs';
+import { fetchedBetween, frameCost, interactionsSince, pageInteractionCount, pageNow } from './bench-probe.mjs';
 import { recoverToHome, steps } from './bench-roads.mjs';
 
 export const CPU_SLOWDOWN = 6;

@@ -1,6 +1,12 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type BrowserContext, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { SANDBOX_URL } from './ports';
+import { askForCode, enterCode, onTop, phoneField, signInCode } from './roadSteps.mjs';
+
+export { codeField, markAnnouncementSeen, onTop, phoneField } from './roadSteps.mjs';
+
+/** The tests' wait for a road step's screen: the same check and timeout as any of their own. */
+export const see = (locator: Locator) => expect(locator).toBeVisible();
 
 export const DEMO_LOCAL = '63000000';
 export const DEMO_MSISDN = '266' + DEMO_LOCAL;
@@ -36,8 +42,7 @@ export async function outbox(msisdn?: string): Promise<{ msisdn: string; text: s
 }
 
 /** The last line of a sign-in SMS ends with its code. */
-const SIGN_IN_CODE = /#(\d{4})\s*$/;
-const isSignInCode = (text: string) => SIGN_IN_CODE.test(text);
+const isSignInCode = (text: string) => signInCode(text) !== undefined;
 
 /** The notices sent to `msisdn`: every SMS but the sign-in codes, which go to the same outbox. */
 export async function notices(msisdn: string): Promise<string[]> {
@@ -58,9 +63,9 @@ export async function latestCode(msisdn: string): Promise<string> {
       return messages.length;
     })
     .toBeGreaterThan(0);
-  const match = SIGN_IN_CODE.exec(messages[messages.length - 1]!.text);
-  if (!match) throw new Error('no code in ' + messages[messages.length - 1]!.text);
-  return match[1]!;
+  const code = signInCode(messages[messages.length - 1]!.text);
+  if (code === undefined) throw new Error('no code in ' + messages[messages.length - 1]!.text);
+  return code;
 }
 
 // ---- the operator's side, read over HTTP as the app reads it
@@ -102,9 +107,6 @@ export async function loyaltyRecord(msisdn: string): Promise<Record<string, unkn
   return (await response.json()) as Record<string, unknown>;
 }
 
-export const phoneField = (page: Page) => page.getByRole('textbox', { name: 'Phone Number' });
-export const codeField = (page: Page) => page.getByRole('textbox', { name: 'Verification code' });
-
 /** A fresh start, with the 4-second splash skipped by moving the page's clock. */
 export async function openLogin(page: Page): Promise<void> {
   await page.clock.install();
@@ -117,15 +119,12 @@ export async function openLogin(page: Page): Promise<void> {
 /** A fresh start to the code screen, with the sign-in code sent to `local`. */
 export async function openCodeScreen(page: Page, local = DEMO_LOCAL): Promise<void> {
   await openLogin(page);
-  await phoneField(page).fill(local);
-  await page.getByRole('button', { name: 'Log In' }).click();
-  await expect(page.getByRole('heading', { name: 'Verification' })).toBeVisible();
+  await askForCode(page, local, see);
 }
 
 export async function signIn(page: Page, local = DEMO_LOCAL): Promise<void> {
   await openCodeScreen(page, local);
-  await codeField(page).fill(await latestCode('266' + local));
-  await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
+  await enterCode(page, await latestCode('266' + local), see);
 }
 
 const announcement = (page: Page) => page.getByRole('dialog', { name: 'New Feature: #Kuvemba' });
@@ -142,19 +141,11 @@ export async function signInToHome(page: Page, local = DEMO_LOCAL): Promise<void
   await expect(announcement(page)).toHaveCount(0);
 }
 
-/** Home's one-time announcement counts as seen on every page loaded from now on, as after a first launch. */
-export async function markAnnouncementSeen(on: Page | BrowserContext): Promise<void> {
-  await on.addInitScript(() => localStorage.setItem('CapacitorStorage.diyFeatureSeen', 'true'));
-}
-
 /** Disarms every fault still waiting for a call. */
 export async function clearFaults(): Promise<void> {
   const response = await fetch(`${SANDBOX_URL}/sandbox/faults`, { method: 'DELETE' });
   expect(response.ok).toBe(true);
 }
-
-/** The screen on top: screens beneath stay mounted, hidden. */
-export const onTop = (page: Page) => page.locator('.q-screen:not([hidden])').last();
 
 /**
  * Waits for the screen on top to finish sliding in. A place read off the page meanwhile is off by up to an

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { onTop, openLogin, phoneField, setListing, signIn, signInToHome } from './app';
+import { onTop, openLogin, see, setListing, signIn, signInToHome } from './app';
+import { askForCode, bar, bundleButton, numberField, steps, take } from './roadSteps.mjs';
 
 // Every screen a subscriber can reach, walked the way they would reach it, in three roads.
 
@@ -11,8 +12,7 @@ export const roads: Record<string, Road> = {
   'sign-in screens': async (page, visit) => {
     await openLogin(page);
     await visit('Login', page.getByText('Log In', { exact: true }));
-    await phoneField(page).fill('63000000');
-    await page.getByRole('button', { name: 'Log In' }).click();
+    await askForCode(page, '63000000', see);
     await visit('Verify', page.getByRole('heading', { name: 'Verification' }));
   },
 
@@ -21,16 +21,19 @@ export const roads: Record<string, Road> = {
     const announcement = page.getByRole('dialog', { name: 'New Feature: #Kuvemba' });
     await visit('New-feature announcement', announcement.getByText('New Feature: #Kuvemba'));
     await announcement.getByRole('button', { name: 'Later' }).click();
-    const bar = page.getByRole('navigation', { name: 'Main' });
     const known: Record<string, Locator> = {
       Home: onTop(page).getByText('Hello', { exact: true }),
       Discover: onTop(page).getByRole('heading', { name: 'Discover Services' }),
       Transactions: onTop(page).getByRole('heading', { name: 'Transactions' }),
       Profile: onTop(page).getByRole('heading', { name: 'Self Service' }),
     };
+    const headings: Record<string, string | undefined> = {
+      Discover: 'Discover Services',
+      Transactions: 'Transactions',
+      Profile: 'Self Service',
+    };
     for (const [name, text] of Object.entries(known)) {
-      await bar.getByRole('button', { name }).click();
-      await expect(bar.getByRole('button', { name, pressed: true })).toBeVisible();
+      await take(page, steps.shellPage(name, headings[name]), see);
       await expect(page.locator('.q-screen:not([hidden]) .q-spinner')).toHaveCount(0);
       await visit(name, text);
     }
@@ -38,22 +41,24 @@ export const roads: Record<string, Road> = {
 
   'the screens and dialogs reached from Home': async (page, visit) => {
     await signInToHome(page);
-    const back = async () => {
-      await onTop(page).getByRole('button', { name: 'Back' }).first().click();
-      await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
-    };
+    const back = () =>
+      take(
+        page,
+        steps.back((page, see) => see(bar(page))),
+        see,
+      );
 
-    await page.getByRole('button', { name: 'Data', exact: true }).click();
+    await take(page, steps.dataTile, see);
     await visit('Balances', page.getByRole('heading', { name: 'Balances' }));
     await page.goBack();
 
-    await page.getByRole('button', { name: /^Buy bundles / }).click();
+    await take(page, steps.buyBundles, see);
     await visit('Buy bundles', page.getByRole('heading', { name: 'Buy bundles' }));
-    await page.getByRole('button', { name: /^Data / }).click();
+    await take(page, steps.category('Data', 'Data Bundles'), see);
     const bundle = onTop(page).getByRole('button', { name: /^50MB / });
     await visit('Data Bundles', bundle);
-    await bundle.click();
     const question = page.getByRole('alertdialog', { name: 'Confirmation' });
+    await take(page, steps.bundle('50MB'), see);
     await visit('Purchase confirmation question', question.getByRole('heading', { name: 'Confirmation' }));
     await question.getByRole('button', { name: 'Yes' }).click();
     await visit('Purchase confirmation screen', onTop(page).getByText('You have successfully purchased Daily 50MB'));
@@ -63,22 +68,21 @@ export const roads: Record<string, Road> = {
     await page.goBack();
     await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
 
-    await page.getByRole('button', { name: /^Build your Bundle/ }).click();
+    await take(page, steps.diy, see);
     await expect(onTop(page).getByRole('slider').first()).toBeVisible();
     await visit('DIY builder', page.getByRole('heading', { name: 'Build your bundles' }));
     await back();
 
-    await page.getByRole('button', { name: /^Unlimited Data / }).click();
+    await take(page, steps.unlimitedData, see);
     await visit('Unlimited data', page.getByText('M499.00 Unlimited Data'));
     await back();
 
-    await page.getByRole('button', { name: 'See all' }).click();
+    await take(page, steps.seeAll, see);
     await visit(
       'Discover services (opened from Home)',
       onTop(page).getByRole('heading', { name: 'Discover Services' }),
     );
-    await onTop(page).getByRole('button', { name: 'Zelpo', exact: true }).click();
-    await expect(onTop(page).getByText('Zelpo Loyalty Program')).toBeVisible();
+    await take(page, steps.zelpo, see);
     await expect(onTop(page).locator('.q-spinner')).toHaveCount(0);
     await visit('Loyalty', onTop(page).getByText('Zelpo Loyalty Program'));
     await onTop(page).getByRole('button', { name: 'Opt Out' }).click();
@@ -93,8 +97,8 @@ export const roads: Record<string, Road> = {
     await visit('Top-up dialog', topUp.getByText('Top Up', { exact: true }));
     await topUp.getByRole('button', { name: 'Cancel' }).click();
 
-    await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Profile' }).click();
-    await page.getByRole('button', { name: 'My PUK' }).click();
+    await take(page, steps.shellPage('Profile', 'Self Service'), see);
+    await take(page, steps.puk, see);
     await visit('PUK', page.getByText('PUK1'));
   },
 
@@ -113,14 +117,12 @@ export const roads: Record<string, Road> = {
     await setListing(null);
 
     await signInToHome(page);
-    await page.getByRole('button', { name: /^Buy bundles / }).click();
-    await page.getByRole('button', { name: /^Data / }).click();
-    await onTop(page).getByRole('tab', { name: 'Others', exact: true }).click();
+    await take(page, steps.buyBundles, see);
+    await take(page, steps.category('Data', 'Data Bundles'), see);
+    await take(page, steps.others, see);
     await expect(onTop(page).getByRole('button', { name: 'Pick from contacts' })).toBeVisible();
-    await onTop(page).locator('input[aria-label="Enter phone number"]:not(.cloned-input)').fill('99999999');
-    await onTop(page)
-      .getByRole('button', { name: /^50MB / })
-      .click();
+    await numberField(page).fill('99999999');
+    await bundleButton(page, '50MB').click();
     const warning = page.getByRole('alertdialog', { name: 'Warning alert' });
     await visit('Wrong-number warning', warning.getByText('Please enter correct Quorin phone number'));
     await warning.getByRole('button', { name: 'Ok' }).click();
@@ -130,7 +132,7 @@ export const roads: Record<string, Road> = {
     await page.goBack();
     await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
 
-    await page.getByRole('button', { name: /^Build your Bundle/ }).click();
+    await take(page, steps.diy, see);
     await expect(onTop(page).getByRole('slider').first()).toBeVisible();
     await page.getByRole('region', { name: 'Daily' }).getByRole('button', { name: 'Buy Now' }).click();
     const none = page.getByRole('alertdialog', { name: 'No Bundles Selected' });
