@@ -1,5 +1,5 @@
 // Renders the Android launcher icons and the launch splash from the artwork in app/art/, in the style of
-// the web icons and the animated splash (render-images.mjs): the brand mark on the indigo field.
+// the web icons and the animated splash (art-splash.mjs): the brand mark on the indigo field.
 //
 //   node app/scripts/android-icons.mjs      (from the repo root; rerun after changing the brand art)
 //
