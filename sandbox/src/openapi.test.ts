@@ -223,7 +223,7 @@ describe('the reference page', () => {
     const policy = page.headers.get('content-security-policy')!;
     expect(policy).toContain("default-src 'none'");
     expect(policy).toContain("script-src 'self'");
-    expect(policy).not.toMatch(/unsafe-eval|https?:|\*/);
+    expect(policy).not.toMatch(/unsafe|https?:|\*/);
     for (const src of html.match(/(?:src|href)="\/sandbox\/api\/[^"]+"/g)!) {
       const asset = await sb.get(src.replace(/^\w+="|"$/g, ''));
       expect([src, asset.status, asset.headers.get('content-security-policy')]).toEqual([src, 200, policy]);

@@ -12,13 +12,13 @@ export const DOCUMENT_FILE = fileURLToPath(new URL('../../api/openapi.json', imp
 const SWAGGER_UI = dirname(createRequire(import.meta.url).resolve('swagger-ui-dist/package.json'));
 
 // Swagger UI needs scripts and styles of its own origin and reads the document with fetch; nothing else, and
-// nothing from another host. Its React code sets style properties, which a policy does not govern, but some of
-// its parts write style attributes, hence 'unsafe-inline' for styles alone. The rest of the sandbox keeps its
-// own headers: this policy is set on these routes only.
+// nothing from another host. Its React code sets styles through the DOM, which a policy does not govern, so no
+// inline style or script is allowed. The rest of the sandbox keeps its own headers: this policy is set on these
+// routes only.
 export const REFERENCE_POLICY = [
   "default-src 'none'",
   "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
+  "style-src 'self'",
   "img-src 'self' data:",
   "connect-src 'self'",
   "font-src 'self'",
