@@ -62,6 +62,7 @@ console.log(`
   My Quorin App        ${appOrigin}/   (open it at phone size: the browser's device toolbar, 390 x 844)
   Operator sandbox     ${sandbox.url}
   Sign-in codes (SMS)  ${sandbox.url}/sandbox/
+  API reference        ${sandbox.url}/sandbox/api   (the document: ${sandbox.url}/sandbox/openapi.json)
 
   Demo numbers: 63000000 (main demo, loyalty points), 63000001, 63000002, 63000003 (low balance), 63000004
   Type the eight digits on the Login screen, then read the code from the SMS page above.

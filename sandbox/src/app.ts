@@ -8,6 +8,7 @@ import { openDatabase, type Db } from './db';
 import { changesState, errorBody, HttpError, isLoopbackAddress, isLoopbackHost, type SandboxEnv } from './http';
 import { DEFAULT_LIMITS, parseLimits, type Limits } from './limits';
 import { operatorApi } from './operatorApi';
+import { reference } from './reference';
 
 export interface SandboxOptions {
   /** A file path, or ":memory:". */
@@ -178,6 +179,7 @@ export function createSandbox(options: SandboxOptions): Sandbox {
 
   let paths: ReadonlySet<string> | undefined;
   app.get('/sandbox', (c) => c.redirect('/sandbox/'));
+  app.route('/sandbox', reference());
   app.route('/myquorin', operatorApi({ db, now, appHost, limits: () => limits }));
   app.route(
     '/sandbox/',
