@@ -126,7 +126,7 @@ describe('Puk', () => {
       { status: 404, body: '{"PUK1":"1"}' },
       /^Error: Failed to load PUK codes$/,
     ],
-    ['a connection that never answers', { hang: true }, /^Error: .+/],
+    ['a connection that never answers', { hang: true }, /^Error: The connection timed out$/],
   ])('%s shows "Error: " and the error text; back still works', async (_name, broken, text) => {
     await injectFault(sandbox, { path: '/myquorin/puk', ...broken });
     const app = openPuk('26663000000');

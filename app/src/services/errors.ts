@@ -7,12 +7,14 @@ export class AnswerShapeError extends TypeError {
 
 /**
  * No whole answer within the time limit. The request has been aborted; to the caller it is a lost connection
- * (a TypeError, as the transport's own errors are), never an unreadable answer.
+ * (a TypeError, as the transport's own errors are), never an unreadable answer. A screen may show the message
+ * as it stands (the PUK screen does), so it reads as a connection error does, with no figures in it; the limit
+ * is kept beside it for whoever logs the error.
  */
 export class RequestTimeoutError extends TypeError {
   override name = 'RequestTimeoutError';
   constructor(readonly timeoutMs: number) {
-    super(`No answer within ${timeoutMs} ms`);
+    super('The connection timed out');
   }
 }
 
