@@ -226,23 +226,66 @@ describe('Home', () => {
     expect(app.services.balanceSummary.balanceSummaryList).toEqual([]);
   });
 
-  it('of two quick tile taps only the newest opens the balances, with its own list', async () => {
+  const balanceRows = () =>
+    page
+      .getByRole('list', { name: 'Balance list' })
+      .getByRole('listitem')
+      .elements()
+      .map((row) => row.firstElementChild?.firstElementChild?.textContent);
+  const dataNames = ['Daily Social 300MB', 'Weekly 2GB', 'Night Data 1GB'];
+  const smsNames = ['Weekly 100 SMS'];
+  /** Until the sandbox has taken the armed fault: the request of the tap before has arrived. */
+  const faultTaken = () =>
+    expect.poll(() => sandboxControl<unknown[]>(sandbox, '/sandbox/faults', undefined, 'GET')).toEqual([]);
+
+  // Every answer that comes opens its own balances screen, over the one an earlier answer opened, and each
+  // shows the list of its own tap even once the model holds a later one.
+  it.each([
+    { name: 'the second answered first', slowFirst: true, failSecond: false, opened: [smsNames, dataNames] },
+    { name: 'the first answered first', slowFirst: false, failSecond: false, opened: [dataNames, smsNames] },
+    { name: 'the first succeeds late, the second fails', slowFirst: true, failSecond: true, opened: [dataNames] },
+  ])('two quick tile taps, $name: each answer opens its own screen', async ({ slowFirst, failSecond, opened }) => {
     const app = renderApp(<Home />, seen);
     await expect.element(card().getByText('M250.50')).toBeVisible();
-    const written: string[][] = [];
+    const written: unknown[][] = [];
     app.services.balanceSummary.subscribe(() =>
-      written.push(app.services.balanceSummary.balanceSummaryList.map((e) => String(e.name))),
+      written.push(app.services.balanceSummary.balanceSummaryList.map((e) => e.name)),
     );
-    // Long enough that both taps land before either answer, however busy the machine: the older answer comes
-    // first and must be dropped.
-    await injectFault(sandbox, { path: '/myquorin/balancesummary', delayMs: 1_500, times: 2 });
+    // Long enough that both taps land before either answer, however busy the machine.
+    await injectFault(sandbox, { path: '/myquorin/balancesummary', delayMs: 1_500, times: slowFirst ? 1 : 2 });
+    await button('Data').click();
+    if (failSecond) {
+      await faultTaken();
+      await injectFault(sandbox, { path: '/myquorin/balancesummary', status: 500 });
+    }
+    await button('SMS').click();
+    await expect.poll(() => app.navigator.depth, { timeout: 4_000 }).toBe(1 + opened.length);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(app.navigator.depth).toBe(1 + opened.length);
+    expect(written).toEqual(opened);
+    // Top down, each screen its own list, also when a palette change builds them all again.
+    app.services.notifire.setIsDark(true);
+    for (const names of [...opened].reverse()) {
+      expect(topScreen(app).type).toBe(screens.DataBalances);
+      await expect.poll(balanceRows).toEqual(names);
+      app.navigator.pop();
+    }
+    await expect.element(card().getByText('M250.50')).toBeVisible();
+  });
+
+  it("a screen the subscriber opened over the taps' first balances screen takes no later answer", async () => {
+    const app = renderApp(<Home />, seen);
+    await expect.element(card().getByText('M250.50')).toBeVisible();
+    await injectFault(sandbox, { path: '/myquorin/balancesummary', delayMs: 1_200, times: 1 });
     await button('Data').click();
     await button('SMS').click();
     await expect.poll(() => app.navigator.depth).toBe(2);
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(app.navigator.depth).toBe(2);
-    expect(topScreen(app).type).toBe(screens.DataBalances);
-    expect(written).toEqual([['Weekly 100 SMS']]);
+    // The SMS screen came; the subscriber goes on from it before the Data answer.
+    app.navigator.pushElement(<p>bundle categories</p>);
+    await new Promise((resolve) => setTimeout(resolve, 1_500));
+    expect(app.navigator.depth).toBe(3);
+    expect(topScreen(app).type).toBe('p');
+    expect(app.services.balanceSummary.balanceSummaryList.map((e) => e.name)).toEqual(smsNames);
   });
 
   it('back on top after a purchase was tried, the card loads again: the indicator, then the new figures', async () => {
