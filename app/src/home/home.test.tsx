@@ -109,17 +109,24 @@ describe('Home', () => {
     expect(appValues.customerName).toBe('Palesa Mokoena');
   });
 
-  it('an empty profile greets "Moreki ea khabane" and keeps that name while the next build loads', async () => {
-    await injectFault(sandbox, { path: '/myquorin/userprofile', body: '[]' });
-    const app = renderApp(<Home />, seen);
-    await expect.element(page.getByText('Moreki ea khabane')).toBeVisible();
-    await expect.poll(() => appValues.customerName).toBe('Moreki ea khabane');
+  it.each([
+    ['an empty list', '[]'],
+    ['an empty object', '{}'],
+    ['a first element without a name', '[{"custNameField":""}]'],
+  ])(
+    'an empty profile (%s) greets "Moreki ea khabane" and keeps that name while the next build loads',
+    async (_n, body) => {
+      await injectFault(sandbox, { path: '/myquorin/userprofile', body });
+      const app = renderApp(<Home />, seen);
+      await expect.element(page.getByText('Moreki ea khabane')).toBeVisible();
+      await expect.poll(() => appValues.customerName).toBe('Moreki ea khabane');
 
-    await injectFault(sandbox, { path: '/myquorin/userprofile', delayMs: 600 });
-    app.services.notifire.setIsDark(true);
-    await expect.element(page.getByText('Moreki ea khabane')).toBeVisible();
-    await expect.element(page.getByText('Palesa Mokoena')).toBeVisible();
-  });
+      await injectFault(sandbox, { path: '/myquorin/userprofile', delayMs: 600 });
+      app.services.notifire.setIsDark(true);
+      await expect.element(page.getByText('Moreki ea khabane')).toBeVisible();
+      await expect.element(page.getByText('Palesa Mokoena')).toBeVisible();
+    },
+  );
 
   it.each([
     ['an answer that is not JSON', { path: '/myquorin/userprofile', status: 500, body: '<html>down</html>' }],
