@@ -320,6 +320,28 @@ describe('Home', () => {
     expect(topScreen(app).props).toEqual({ balance: '247.50' });
   });
 
+  it('a purchase whose answers come while Home is on top again loads the card once more: the new figures', async () => {
+    const app = renderApp(<Home />, seen);
+    await expect.element(card().getByText('M250.50')).toBeVisible();
+    app.navigator.pushElement(<p>bundle list</p>);
+    await injectFault(sandbox, { path: '/myquorin/purchasebundle', delayMs: 800 });
+    const report = purchase(app.services, {
+      buyer: '26663000000',
+      beneficiary: '',
+      paymentMethod: 'Buy Data Bundles',
+      orders: [{ bundleId: 'data-daily-50mb', planCode: 'Daily 50MB' }],
+      notices: () => [],
+    });
+    // Back on Home while the purchase runs: the card loads again and still finds the old money.
+    app.navigator.pop();
+    await expect.element(card().getByText('M250.50')).toBeVisible();
+    expect((await report).through).toHaveLength(1);
+    // Its answers came with nothing moving on the stack.
+    await expect.element(card().getByText('M247.50')).toBeVisible();
+    await button('Build your Bundle Build your Bundle').click();
+    expect(topScreen(app).props).toEqual({ balance: '247.50' });
+  });
+
   it('a card reload after a purchase that fails shows the error text and hands "" to the builder', async () => {
     const app = renderApp(<Home />, seen);
     await expect.element(card().getByText('M250.50')).toBeVisible();
