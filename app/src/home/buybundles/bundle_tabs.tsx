@@ -77,29 +77,27 @@ export function BundleTabsView(props: BundleTabsViewProps) {
         }}
       >
         <div className="q-bundle-pages-track">
-          {tabs.map((tab, index) => {
-            return (
-              <section
-                key={index}
-                role="tabpanel"
-                id={`${idBase}-page-${index}`}
-                aria-labelledby={`${idBase}-tab-${index}`}
-                // Reachable from the frame after the tap, when the pages move: in the tap's own frame,
-                // turning two pages inert and back would restyle both.
-                inert={index !== built}
-                className="q-bundle-page"
-              >
-                {shown(index) && (
-                  <Page
-                    period={tab.period}
-                    bundleType={props.bundleType}
-                    paymentMethod={props.paymentMethod}
-                    takeFirstAnswer={index === 0 ? firstAnswer.take : undefined}
-                  />
-                )}
-              </section>
-            );
-          })}
+          {tabs.map((tab, index) => (
+            <section
+              key={index}
+              role="tabpanel"
+              id={`${idBase}-page-${index}`}
+              aria-labelledby={`${idBase}-tab-${index}`}
+              // Reachable from the frame after the tap, when the pages move: in the tap's own frame,
+              // turning two pages inert and back would restyle both.
+              inert={index !== built}
+              className="q-bundle-page"
+            >
+              {shown(index) && (
+                <Page
+                  period={tab.period}
+                  bundleType={props.bundleType}
+                  paymentMethod={props.paymentMethod}
+                  takeFirstAnswer={index === 0 ? firstAnswer.take : undefined}
+                />
+              )}
+            </section>
+          ))}
         </div>
       </div>
     </main>
