@@ -17,6 +17,7 @@ import {
   signInToHome,
   slidIn,
 } from '../support/app';
+import { SANDBOX_URL } from '../support/ports';
 
 test.beforeEach(async () => {
   await resetSandbox();
@@ -275,10 +276,13 @@ test('after a purchase and back, Home shows the core balance the operator now ho
   await expect(card(page).getByText('M250.50')).toHaveCount(0);
 });
 
-test.describe('balance tiles answered out of order: the newest tap opens its screen, with its own list', () => {
-  for (const { name, times } of [
-    { name: 'the newest answer first', times: 1 },
-    { name: 'the older answer first', times: 2 },
+test.describe('balance tiles answered out of order: every answer opens its own screen, with its own list', () => {
+  const data = /^Daily Social 300MB/;
+  const sms = /^Weekly 100 SMS/;
+  for (const { name, times, failSecond, opened } of [
+    { name: 'the second answer first', times: 1, failSecond: false, opened: [sms, data] },
+    { name: 'the first answer first', times: 2, failSecond: false, opened: [data, sms] },
+    { name: 'the first succeeds late, the second fails', times: 1, failSecond: true, opened: [data] },
   ]) {
     test(name, async ({ page }) => {
       await signInToHome(page);
@@ -289,17 +293,26 @@ test.describe('balance tiles answered out of order: the newest tap opens its scr
       });
       await injectFault({ path: '/myquorin/balancesummary', delayMs: 1_200, times });
       await card(page).getByRole('button', { name: 'Data', exact: true }).click();
+      if (failSecond) {
+        // The Data tap's request has reached the sandbox and taken the delay: the next one fails.
+        await expect
+          .poll(async () => (await (await fetch(`${SANDBOX_URL}/sandbox/faults`)).json()) as unknown[])
+          .toEqual([]);
+        await injectFault({ path: '/myquorin/balancesummary', status: 500 });
+      }
       await card(page).getByRole('button', { name: 'SMS', exact: true }).click();
 
-      const rows = onTop(page).getByRole('list', { name: 'Balance list' }).getByRole('listitem');
-      await expect(rows).toHaveText([/^Weekly 100 SMS/]);
-      // Both answers in, the Data tap's too.
+      // Both answers in, and the frame after the last one drawn.
       await expect.poll(() => answered).toBe(2);
       await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
-      await expect(rows).toHaveText([/^Weekly 100 SMS/]);
-      // Login, Verify, the shell and one balances screen.
-      await expect(page.locator('.q-screen')).toHaveCount(4);
-      await onTop(page).getByRole('button', { name: 'Back' }).click();
+      // Login, Verify, the shell and one balances screen per good answer.
+      await expect(page.locator('.q-screen')).toHaveCount(3 + opened.length);
+      const rows = onTop(page).getByRole('list', { name: 'Balance list' }).getByRole('listitem');
+      // Top down, each screen with the list of its own tap.
+      for (const first of [...opened].reverse()) {
+        await expect(rows.first()).toHaveText(first);
+        await onTop(page).getByRole('button', { name: 'Back' }).click();
+      }
       await expect(card(page).getByText('M250.50')).toBeVisible();
     });
   }

@@ -58,7 +58,10 @@ export function usePending<T>(start: (() => Promise<T>) | null, deps: Dependency
       // Nothing started before this point may be drawn any more.
       generation.current += 1;
     };
-    // The caller's deps decide when a new request starts.
+    // The caller's deps decide when a new request starts, and the lint cannot see through a list handed in.
+    // Leaving `refresh` and `start` out is safe: `refresh` is memoised without deps, and `start` is read
+    // through `startRef`, which the effect above keeps current, so a caller's new closure each render starts
+    // nothing by itself.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, deps);
 

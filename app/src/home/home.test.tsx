@@ -109,17 +109,24 @@ describe('Home', () => {
     expect(appValues.customerName).toBe('Palesa Mokoena');
   });
 
-  it('an empty profile greets "Moreki ea khabane" and keeps that name while the next build loads', async () => {
-    await injectFault(sandbox, { path: '/myquorin/userprofile', body: '[]' });
-    const app = renderApp(<Home />, seen);
-    await expect.element(page.getByText('Moreki ea khabane')).toBeVisible();
-    await expect.poll(() => appValues.customerName).toBe('Moreki ea khabane');
+  it.each([
+    ['an empty list', '[]'],
+    ['an empty object', '{}'],
+    ['a first element without a name', '[{"custNameField":""}]'],
+  ])(
+    'an empty profile (%s) greets "Moreki ea khabane" and keeps that name while the next build loads',
+    async (_n, body) => {
+      await injectFault(sandbox, { path: '/myquorin/userprofile', body });
+      const app = renderApp(<Home />, seen);
+      await expect.element(page.getByText('Moreki ea khabane')).toBeVisible();
+      await expect.poll(() => appValues.customerName).toBe('Moreki ea khabane');
 
-    await injectFault(sandbox, { path: '/myquorin/userprofile', delayMs: 600 });
-    app.services.notifire.setIsDark(true);
-    await expect.element(page.getByText('Moreki ea khabane')).toBeVisible();
-    await expect.element(page.getByText('Palesa Mokoena')).toBeVisible();
-  });
+      await injectFault(sandbox, { path: '/myquorin/userprofile', delayMs: 600 });
+      app.services.notifire.setIsDark(true);
+      await expect.element(page.getByText('Moreki ea khabane')).toBeVisible();
+      await expect.element(page.getByText('Palesa Mokoena')).toBeVisible();
+    },
+  );
 
   it.each([
     ['an answer that is not JSON', { path: '/myquorin/userprofile', status: 500, body: '<html>down</html>' }],
@@ -226,23 +233,66 @@ describe('Home', () => {
     expect(app.services.balanceSummary.balanceSummaryList).toEqual([]);
   });
 
-  it('of two quick tile taps only the newest opens the balances, with its own list', async () => {
+  const balanceRows = () =>
+    page
+      .getByRole('list', { name: 'Balance list' })
+      .getByRole('listitem')
+      .elements()
+      .map((row) => row.firstElementChild?.firstElementChild?.textContent);
+  const dataNames = ['Daily Social 300MB', 'Weekly 2GB', 'Night Data 1GB'];
+  const smsNames = ['Weekly 100 SMS'];
+  /** Until the sandbox has taken the armed fault: the request of the tap before has arrived. */
+  const faultTaken = () =>
+    expect.poll(() => sandboxControl<unknown[]>(sandbox, '/sandbox/faults', undefined, 'GET')).toEqual([]);
+
+  // Every answer that comes opens its own balances screen, over the one an earlier answer opened, and each
+  // shows the list of its own tap even once the model holds a later one.
+  it.each([
+    { name: 'the second answered first', slowFirst: true, failSecond: false, opened: [smsNames, dataNames] },
+    { name: 'the first answered first', slowFirst: false, failSecond: false, opened: [dataNames, smsNames] },
+    { name: 'the first succeeds late, the second fails', slowFirst: true, failSecond: true, opened: [dataNames] },
+  ])('two quick tile taps, $name: each answer opens its own screen', async ({ slowFirst, failSecond, opened }) => {
     const app = renderApp(<Home />, seen);
     await expect.element(card().getByText('M250.50')).toBeVisible();
-    const written: string[][] = [];
+    const written: unknown[][] = [];
     app.services.balanceSummary.subscribe(() =>
-      written.push(app.services.balanceSummary.balanceSummaryList.map((e) => String(e.name))),
+      written.push(app.services.balanceSummary.balanceSummaryList.map((e) => e.name)),
     );
-    // Long enough that both taps land before either answer, however busy the machine: the older answer comes
-    // first and must be dropped.
-    await injectFault(sandbox, { path: '/myquorin/balancesummary', delayMs: 1_500, times: 2 });
+    // Long enough that both taps land before either answer, however busy the machine.
+    await injectFault(sandbox, { path: '/myquorin/balancesummary', delayMs: 1_500, times: slowFirst ? 1 : 2 });
+    await button('Data').click();
+    if (failSecond) {
+      await faultTaken();
+      await injectFault(sandbox, { path: '/myquorin/balancesummary', status: 500 });
+    }
+    await button('SMS').click();
+    await expect.poll(() => app.navigator.depth, { timeout: 4_000 }).toBe(1 + opened.length);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(app.navigator.depth).toBe(1 + opened.length);
+    expect(written).toEqual(opened);
+    // Top down, each screen its own list, also when a palette change builds them all again.
+    app.services.notifire.setIsDark(true);
+    for (const names of [...opened].reverse()) {
+      expect(topScreen(app).type).toBe(screens.DataBalances);
+      await expect.poll(balanceRows).toEqual(names);
+      app.navigator.pop();
+    }
+    await expect.element(card().getByText('M250.50')).toBeVisible();
+  });
+
+  it("a screen the subscriber opened over the taps' first balances screen takes no later answer", async () => {
+    const app = renderApp(<Home />, seen);
+    await expect.element(card().getByText('M250.50')).toBeVisible();
+    await injectFault(sandbox, { path: '/myquorin/balancesummary', delayMs: 1_200, times: 1 });
     await button('Data').click();
     await button('SMS').click();
     await expect.poll(() => app.navigator.depth).toBe(2);
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(app.navigator.depth).toBe(2);
-    expect(topScreen(app).type).toBe(screens.DataBalances);
-    expect(written).toEqual([['Weekly 100 SMS']]);
+    // The SMS screen came; the subscriber goes on from it before the Data answer.
+    app.navigator.pushElement(<p>bundle categories</p>);
+    await new Promise((resolve) => setTimeout(resolve, 1_500));
+    expect(app.navigator.depth).toBe(3);
+    expect(topScreen(app).type).toBe('p');
+    expect(app.services.balanceSummary.balanceSummaryList.map((e) => e.name)).toEqual(smsNames);
   });
 
   it('back on top after a purchase was tried, the card loads again: the indicator, then the new figures', async () => {
@@ -266,6 +316,28 @@ describe('Home', () => {
     await expect.element(card().getByLabelText('Loading balances')).toBeInTheDocument();
     await expect.element(card().getByText('M247.50')).toBeVisible();
     // "Build your Bundle" hands the new figure on.
+    await button('Build your Bundle Build your Bundle').click();
+    expect(topScreen(app).props).toEqual({ balance: '247.50' });
+  });
+
+  it('a purchase whose answers come while Home is on top again loads the card once more: the new figures', async () => {
+    const app = renderApp(<Home />, seen);
+    await expect.element(card().getByText('M250.50')).toBeVisible();
+    app.navigator.pushElement(<p>bundle list</p>);
+    await injectFault(sandbox, { path: '/myquorin/purchasebundle', delayMs: 800 });
+    const report = purchase(app.services, {
+      buyer: '26663000000',
+      beneficiary: '',
+      paymentMethod: 'Buy Data Bundles',
+      orders: [{ bundleId: 'data-daily-50mb', planCode: 'Daily 50MB' }],
+      notices: () => [],
+    });
+    // Back on Home while the purchase runs: the card loads again and still finds the old money.
+    app.navigator.pop();
+    await expect.element(card().getByText('M250.50')).toBeVisible();
+    expect((await report).through).toHaveLength(1);
+    // Its answers came with nothing moving on the stack.
+    await expect.element(card().getByText('M247.50')).toBeVisible();
     await button('Build your Bundle Build your Bundle').click();
     expect(topScreen(app).props).toEqual({ balance: '247.50' });
   });

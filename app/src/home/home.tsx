@@ -1,26 +1,17 @@
-import { memo, useContext, useEffect, useMemo, useRef } from 'react';
+import { memo } from 'react';
 import { Icon } from '../toolkit/icon';
 import { chevronForward } from 'ionicons/icons';
 import { appValues } from '../appValues';
 import { useWatch } from '../model/observable';
-import { usePreload } from '../frame/preload';
-import type { AppServices } from '../frame/appContext';
 import { useApp } from '../frame/appContext';
 import { useStillOnTop } from '../frame/navigatorHost';
 import { useAfterFirstPaint } from '../frame/afterPaint';
-import { Pending, PendingSpinner, usePending } from '../frame/pending';
-import { onPurchaseAttempt, purchaseAttempts } from '../utils/purchase';
+import { Pending, PendingSpinner } from '../frame/pending';
 import { topUpDialog } from '../utils/popup';
-import { prefKeys } from '../frame/preferenceKeys';
-import { fireAndForget, launchURL, tembla } from '../utils/services';
-import { settings } from '../settings';
-import type { BalanceCard } from '../services/answers';
-import { ShellPagesContext } from '../shell/shellPages';
+import { fireAndForget } from '../utils/services';
 import { BalanceTiles, useBalanceTiles } from './homeTiles';
-import { loadBalanceCard, loadGreetingName } from '../shell/homeAnswers';
-import { askFirstList } from './buybundles/firstList';
-import { showNewFeaturesDialog } from './homeAnnouncement';
-import { promotionsSetUp } from './homePromotions';
+import { useNewFeatureAnnouncement } from './homeAnnouncement';
+import { useHomeActions, useHomeAnswers, useHomePreload } from './homeHooks';
 import '../frame/pieces.css';
 import './home.css';
 
@@ -43,25 +34,6 @@ const serviceSubtitles = [
 /** "M" and the amount as received; a missing amount reads as zero rather than a bare "M". */
 const money = (amount: string) => 'M' + (amount === '' ? '0.00' : amount);
 
-/**
- * Shows the new-feature announcement once per installation. "Seen" is stored as the dialog opens, so it
- * counts however the dialog is closed; a store that cannot be read shows nothing.
- */
-export async function checkAndShowNewFeaturePopup(
-  app: Pick<AppServices, 'platform' | 'navigator'>,
-  stillShown: () => boolean = () => true,
-): Promise<void> {
-  let seen: boolean | null;
-  try {
-    seen = await app.platform.preferences.getBool(prefKeys.diyFeatureSeen);
-  } catch {
-    return;
-  }
-  if (seen === true || !stillShown()) return;
-  fireAndForget(showNewFeaturesDialog(app));
-  fireAndForget(app.platform.preferences.setBool(prefKeys.diyFeatureSeen, true));
-}
-
 export function Home() {
   const app = useApp();
   const { navigator } = app;
@@ -69,102 +41,12 @@ export function Home() {
   // Home's answers act only while it is the page on show and its shell is on top: a late one must not open a
   // screen over whatever the subscriber went to meanwhile (the DIY builder, say).
   const stillOnTop = useStillOnTop();
-  // The purchases tried in the app when the balance card last started loading.
-  const seenAttempts = useRef(purchaseAttempts(app));
-
-  // One build per showing and per palette change: both requests go out together, and an answer of an
-  // earlier build is dropped by the pending view. The first showing takes the answers its shell asked for
-  // as it was opened, before any of it was drawn.
-  const shell = useContext(ShellPagesContext);
-  const balance = usePending<BalanceCard>(() => {
-    const handed = shell?.takeHomeAnswers('balance');
-    if (handed) {
-      seenAttempts.current = handed.attempts;
-      return handed.card;
-    }
-    seenAttempts.current = purchaseAttempts(app);
-    return loadBalanceCard(app);
-  }, [notifire.isDark]);
-  // The greeting's request leaves after the card's (effects run in order), as when the shell asks for both.
-  const profile = usePending(() => shell?.takeHomeAnswers('greeting') ?? loadGreetingName(app), [notifire.isDark]);
-
-  // The code of what Home opens loads once its balance card has its answer: run earlier, it would hold up the
-  // drawing of the very answers the subscriber is waiting for.
-  usePreload(
-    balance.state.status !== 'waiting',
-    'BundleTabsView',
-    'BuyBundles',
-    'DataBalances',
-    'Diy',
-    'DiscoverServicesWidget',
-    'LoyaltyPointsWidget',
-    'UnlimitedBundles',
-  );
-
-  // Read at tap time by "Build your Bundle": kept through a rebuild until the new answer arrives.
-  const coreBalance = useRef('Unavailable');
-  useEffect(() => {
-    if (balance.state.status === 'done') coreBalance.current = balance.state.value.coreBalance;
-    else if (balance.state.status === 'failed') coreBalance.current = '';
-  }, [balance.state]);
-
-  // A purchase tried anywhere since the card loaded has made its figures stale: back on top (or on top when
-  // the purchase's answers come), Home loads the card again as a build does, and until the answer the builder
-  // is not handed the old figure.
-  useEffect(() => {
-    const reloadIfStale = () => {
-      if (!stillOnTop() || purchaseAttempts(app) === seenAttempts.current) return;
-      coreBalance.current = 'Unavailable';
-      balance.refresh();
-    };
-    const offStack = navigator.subscribe(reloadIfStale);
-    const offPurchases = onPurchaseAttempt(app, reloadIfStale);
-    return () => {
-      offStack();
-      offPurchases();
-    };
-    // The services, the navigator and the refresh are fixed for the life of the page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  useEffect(() => {
-    if (profile.state.status === 'done') appValues.customerName = profile.state.value;
-  }, [profile.state]);
-
-  useEffect(() => {
-    // After the first frame, so Home is on screen under the dialog.
-    const frame = requestAnimationFrame(() => void checkAndShowNewFeaturePopup(app, stillOnTop));
-    return () => cancelAnimationFrame(frame);
-    // Once per showing of Home.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  // Each tap its own request; only the newest tap's answer fills the model and opens the balances screen.
-  const openBalances = useBalanceTiles(app, stillOnTop, () => navigator.push('DataBalances'));
-
-  // Every action reads what it needs at tap time, so the lists are made once and an answer that redraws the
-  // greeting or the card leaves them alone.
-  const promotionActions = useMemo(
-    () => [
-      () =>
-        navigator.push('BundleTabsView', {
-          ...promotionsSetUp,
-          firstList: askFirstList(app, promotionsSetUp.firstPeriod, promotionsSetUp.bundleType),
-        }),
-      () => fireAndForget(tembla(app)),
-      () => fireAndForget(launchURL(app, `https://${settings.webcastHost}/`)),
-      () => navigator.push('LoyaltyPointsWidget'),
-    ],
-    [app, navigator],
-  );
-  const serviceActions = useMemo(
-    () => [
-      () => navigator.push('BuyBundles', { title: 'Buy bundles', mode: '0' }),
-      () => navigator.push('Diy', { balance: coreBalance.current }),
-      () => navigator.push('UnlimitedBundles'),
-    ],
-    [navigator],
-  );
+  const { balance, profile, coreBalance } = useHomeAnswers(app, notifire.isDark, stillOnTop);
+  useHomePreload(balance.state);
+  useNewFeatureAnnouncement(app, stillOnTop);
+  // Each tap its own request, and each answer that comes its own balances screen with its own list.
+  const openBalances = useBalanceTiles(app, stillOnTop, (_kind, list) => navigator.push('DataBalances', { list }));
+  const { promotionActions, serviceActions } = useHomeActions(app, coreBalance);
 
   return (
     <div className="q-home">

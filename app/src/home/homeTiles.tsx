@@ -31,26 +31,41 @@ export async function fetchBalanceList(
   return withPlaceholder(await app.api().balanceCheckSummary(kind));
 }
 
+/** The taps of one screen whose answers overlap, and the balances screens their answers have opened. */
+interface TapRun {
+  waiting: number;
+  opened: Set<number>;
+}
+
 /**
- * A balance-list tile's tap: `open` runs with the fresh list, after it has been put into the model, only for the
- * newest tap of the screen and only while `stillOnTop()`. An older answer, or one that comes when the
- * subscriber has moved on, changes nothing: not the model, not the stack.
+ * A balance-list tile's tap: every tap asks on its own, and every answer that comes opens its own balances
+ * screen with its own list (`open` is handed it, after it has been put into the model). An answer opens while
+ * its screen is on top (`stillOnTop()`), or while a balances screen that an earlier answer of the same run of
+ * quick taps opened is: those are where the taps lead, not somewhere the subscriber went. Over anything else
+ * it changes nothing, not the model, not the stack. A failed tap opens nothing.
  */
 export function useBalanceTiles(
-  app: Pick<AppServices, 'api' | 'balanceSummary'>,
+  app: Pick<AppServices, 'api' | 'balanceSummary' | 'navigator'>,
   stillOnTop: () => boolean,
-  open: (kind: BalanceKind) => void,
+  open: (kind: BalanceKind, list: BalanceSummaryEntry[]) => void,
 ): (kind: BalanceKind) => void {
-  const newestTap = useRef(0);
+  const run = useRef<TapRun>({ waiting: 0, opened: new Set() });
   return (kind) => {
-    const tap = ++newestTap.current;
+    // A tap while none is waiting starts a new run: what an earlier run opened is no longer where it leads.
+    if (run.current.waiting === 0) run.current = { waiting: 0, opened: new Set() };
+    const mine = run.current;
+    mine.waiting += 1;
     fetchBalanceList(app, kind).then(
       (list) => {
-        if (tap !== newestTap.current || !stillOnTop()) return;
+        mine.waiting -= 1;
+        if (!stillOnTop() && !mine.opened.has(app.navigator.topKey)) return;
         app.balanceSummary.setBalanceSummaryList(list);
-        open(kind);
+        open(kind, list);
+        mine.opened.add(app.navigator.topKey);
       },
-      () => undefined,
+      () => {
+        mine.waiting -= 1;
+      },
     );
   };
 }

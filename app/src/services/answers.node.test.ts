@@ -16,21 +16,51 @@ describe('bundle records', () => {
     const answer = [
       { bundleMap: 'Daily 50MB', bundletype: 'Data', Cost: '5', bundleid: 'd-50', pricePlanCode: 'Daily 50MB' },
       { bundleMap: 'Odd', bundletype: 'Promo', Cost: 7.5, bundleid: 9, pricePlanCode: null },
-      { Cost: '2.50' },
+      { Cost: '2.50', bundleid: 'bare' },
     ];
     expect(readBundles(answer)).toEqual([
       { bundleMap: 'Daily 50MB', bundletype: 'Data', cost: '5', bundleId: 'd-50', pricePlanCode: 'Daily 50MB' },
       { bundleMap: 'Odd', bundletype: 'Promo', cost: '7.5', bundleId: '9', pricePlanCode: '' },
-      { bundleMap: '', bundletype: '', cost: '2.50', bundleId: '', pricePlanCode: '' },
+      { bundleMap: '', bundletype: '', cost: '2.50', bundleId: 'bare', pricePlanCode: '' },
     ]);
+  });
+
+  const good = (bundleid: unknown) => ({
+    bundleMap: 'Good',
+    bundletype: 'Data',
+    Cost: '5',
+    bundleid,
+    pricePlanCode: 'G',
+  });
+
+  // One record that cannot be bought between two good ones: the good ones stay, in order.
+  it.each<[string, unknown]>([
+    ['a record without "bundleid"', { bundleMap: 'No id', Cost: '5', pricePlanCode: 'N' }],
+    ['a null "bundleid"', good(null)],
+    ['an object "bundleid"', good({ id: 'x' })],
+    ['a list "bundleid"', good(['x'])],
+    ['an empty "bundleid"', good('')],
+    ['a blank "bundleid"', good('  ')],
+    ['a truth value "bundleid"', good(true)],
+    ['an item that is not an object', 1],
+    ['a null item', null],
+    ['a text item', 'd-50'],
+  ])('%s is left out; the rest of the list stays', (_name, stray) => {
+    expect(readBundles([good('a'), stray, good('b')]).map((b) => b.bundleId)).toEqual(['a', 'b']);
+  });
+
+  it.each([
+    [7, '7'],
+    [0, '0'],
+    ['0', '0'],
+  ])('a numeric id %j stays buyable, as %j', (bundleid, sent) => {
+    expect(readBundles([good(bundleid)]).map((b) => b.bundleId)).toEqual([sent]);
   });
 
   it.each<[string, unknown]>([
     ['an object', { bundles: [] }],
     ['null', null],
     ['a text', 'none'],
-    ['a list with an item that is not an object', [{ bundleid: 'a' }, 1]],
-    ['a list with a null item', [null]],
   ])('%s is a failed load', (_name, answer) => {
     expect(() => readBundles(answer)).toThrow(TypeError);
   });

@@ -30,22 +30,27 @@ export interface Bundle {
   pricePlanCode: string;
 }
 
+/** An id a purchase can carry: text with something in it, or a number (sent as its text). */
+function isBuyableId(id: unknown): boolean {
+  return (typeof id === 'string' && id.trim() !== '') || (typeof id === 'number' && Number.isFinite(id));
+}
+
 /**
- * The bundles of one `bundleList` answer, in the order received. Only a list of objects is a bundle list:
- * anything else fails the load, as a row read from a stray item would offer to buy a bundle with no id.
+ * The bundles of one `bundleList` answer that can be bought, in the order received. Only a list is a bundle
+ * list: anything else fails the load. An item that is not an object, or has no id to buy it by, is left out,
+ * so one stray item neither sells a bundle with no id nor hides the good ones beside it.
  */
 export function readBundles(answer: unknown): Bundle[] {
   if (!Array.isArray(answer)) throw new TypeError('The bundle list is not a list');
-  return answer.map((record: unknown) => {
-    if (!isRecord(record)) throw new TypeError('A bundle record is not an object');
-    return {
+  return answer
+    .filter((record: unknown): record is Record<string, unknown> => isRecord(record) && isBuyableId(record.bundleid))
+    .map((record) => ({
       bundleMap: entryText(record.bundleMap),
       bundletype: entryText(record.bundletype),
       cost: entryText(record.Cost),
       bundleId: entryText(record.bundleid),
       pricePlanCode: entryText(record.pricePlanCode),
-    };
-  });
+    }));
 }
 
 // ---- Balance-summary entries (`balanceCheckSummary`) ----

@@ -12,12 +12,13 @@ import { isRecord } from '../utils/utilities';
 export const NO_NAME = 'Moreki ea khabane';
 
 /**
- * The name the greeting shows for a profile answer. No answer or an empty list names nobody, and so does a
- * first element without a name; an answer that is not a list at all is a failed request, as the API answers
- * an unknown number with an error object.
+ * The name the greeting shows for a profile answer. No answer or an empty result, a list or an object, names
+ * nobody, and so does a first element without a name; any other answer that is not a list is a failed request,
+ * as the API answers an unknown number with an error object.
  */
 export function nameFromProfile(answer: JsonValue | undefined): string {
   if (answer === null || answer === undefined) return NO_NAME;
+  if (isRecord(answer) && Object.keys(answer).length === 0) return NO_NAME;
   if (!Array.isArray(answer)) throw new TypeError('The profile answer is not a list');
   const first = answer[0];
   const name = isRecord(first) ? first.custNameField : undefined;

@@ -87,30 +87,33 @@ describe('DataBalances', () => {
     await expect.poll(rowTexts).toEqual(['BalanceExpiry Date0N/A']);
   });
 
-  it('only the newest of quick taps acts, so the last kind asked for is the one shown', async () => {
-    await injectFault(sandbox, { path: '/myquorin/balancesummary', delayMs: 500 });
+  // Every answer that comes replaces the screen on top, which is the one the taps were made on or the one an
+  // earlier answer of the same taps put in its place; back still leads to the screen beneath the first.
+  it.each([
+    { name: 'the second answered first', slowFirst: true, failSecond: false, last: /^Daily Social 300MB/, rows: 3 },
+    { name: 'the first answered first', slowFirst: false, failSecond: false, last: /^Weekly 100 SMS/, rows: 1 },
+    { name: 'the first succeeds late, the second fails', slowFirst: true, failSecond: true, last: /^Daily/, rows: 3 },
+  ])('two quick taps, $name: each answer replaces the screen with its own list', async (c) => {
     const app = openOver([]);
+    const replaced: unknown[] = [];
+    app.navigator.subscribe(() => replaced.push(topScreen(app)));
+    // Long enough that both taps land before either answer, however busy the machine.
+    await injectFault(sandbox, { path: '/myquorin/balancesummary', delayMs: 1_200, times: c.slowFirst ? 1 : 2 });
     await button('Data').click();
+    if (c.failSecond) {
+      await expect.poll(() => sandboxControl<unknown[]>(sandbox, '/sandbox/faults', undefined, 'GET')).toEqual([]);
+      await injectFault(sandbox, { path: '/myquorin/balancesummary', status: 500 });
+    }
     await button('SMS').click();
-    await expect
-      .poll(() => app.services.balanceSummary.balanceSummaryList.map((e) => e.name))
-      .toEqual(['Weekly 100 SMS']);
-    await expect.poll(() => rowTexts()).toHaveLength(1);
-    expect(rowTexts()[0]).toMatch(/^Weekly 100 SMSExpiry Date64 SMS/);
+    await expect.poll(() => replaced.length, { timeout: 4_000 }).toBe(c.failSecond ? 1 : 2);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(replaced).toHaveLength(c.failSecond ? 1 : 2);
     expect(app.navigator.depth).toBe(2);
-  });
+    await expect.poll(rowTexts).toHaveLength(c.rows);
+    expect(rowTexts()[0]).toMatch(c.last);
 
-  it('an older tap answered after the newest one writes nothing: the SMS screen keeps listing SMS', async () => {
-    const app = openOver([]);
-    await injectFault(sandbox, { path: '/myquorin/balancesummary', delayMs: 500 });
-    await button('Data').click();
-    await button('SMS').click();
-    await expect.poll(() => rowTexts()).toHaveLength(1);
-    const sms = app.services.balanceSummary.balanceSummaryList;
-    // Past the delayed answer of the first tap.
-    await new Promise((resolve) => setTimeout(resolve, 700));
-    expect(app.services.balanceSummary.balanceSummaryList).toBe(sms);
-    expect(sms.map((e) => e.name)).toEqual(['Weekly 100 SMS']);
+    await button('Back').click();
+    await expect.element(page.getByText('beneath')).toBeVisible();
   });
 
   it('the home icon puts one fresh shell in place of the one beneath and everything above it', async () => {

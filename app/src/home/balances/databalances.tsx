@@ -8,6 +8,7 @@ import { fireAndForget } from '../../utils/services';
 import { readBalanceEntry } from '../../services/answers';
 import { BalanceTiles, useBalanceTiles } from '../homeTiles';
 import type { BalanceKind } from '../homeTiles';
+import type { BalanceSummaryEntry } from '../../model/balanceSummary';
 import { ScreenHeader } from '../../frame/screenHeader';
 import { useStillOnTop } from '../../frame/navigatorHost';
 import { BuyBundlesButton } from '../../frame/buyBundlesButton';
@@ -22,35 +23,41 @@ const homeIconMask = {
   WebkitMask: 'url("images/quorinHomeicon.webp") center / contain no-repeat',
 };
 
-// The screen is built without arguments: what it lists is whatever its opener put into the model.
-export function DataBalances(props: Record<string, never>) {
-  void props;
+export interface DataBalancesProps {
+  /**
+   * The list a balance tile's answer put into the model as it opened this screen. Quick taps open a screen
+   * each, and a later answer writes the model again: this screen goes on showing the list of its own tap.
+   */
+  list?: BalanceSummaryEntry[];
+}
+
+// Opened without a list, the screen lists whatever its opener put into the model.
+export function DataBalances({ list }: DataBalancesProps) {
   const app = useApp();
   const { navigator, platform } = app;
   useWatch(app.notifire);
   usePreload('Bottombar', 'BuyBundles');
   const [smsTapEnabled, setSmsTapEnabled] = useState(true);
-  // A tile's answer may replace this screen only while it is the top screen, and only the newest tap's: a
-  // replace from under another screen would throw that one away instead.
+  // A tile's answer replaces this screen while it is the top screen, or the balances screen an earlier answer
+  // of the same quick taps put in its place: a replace from under another screen would throw that one away.
   const stillOnTop = useStillOnTop();
-  const tileAnswer = useBalanceTiles(app, stillOnTop, (kind) => {
-    navigator.replace('DataBalances');
+  const tileAnswer = useBalanceTiles(app, stillOnTop, (kind, answered) => {
+    navigator.replace('DataBalances', { list: answered });
     if (kind === 'sms') setSmsTapEnabled(false);
   });
 
   useEffect(() => {
     fireAndForget(getdarkmodepreviousstate(app.notifire, platform.preferences));
-    // Once, when the screen is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    // Once, when the screen is first shown: the model and the store are made once for the life of the app.
+  }, [app.notifire, platform.preferences]);
 
   const openBalances = (kind: BalanceKind) => {
     if (kind === 'sms' && !smsTapEnabled) return;
     tileAnswer(kind);
   };
 
-  // Read afresh at each build, without watching the model.
-  const rows = app.balanceSummary.balanceSummaryList;
+  // Its tap's list, or the model read afresh at each build, without watching it.
+  const rows = list ?? app.balanceSummary.balanceSummaryList;
 
   return (
     <div className="q-balances">

@@ -106,9 +106,8 @@ export function Transactions({ title }: { title: string }) {
   useEffect(() => {
     // Right after the load has started (the pending view's effect runs first).
     fireAndForget(getdarkmodepreviousstate(app.notifire, app.platform.preferences));
-    // Once, when the screen is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    // Once, when the screen is first shown: the model and the store are made once for the life of the app.
+  }, [app.notifire, app.platform.preferences]);
 
   return (
     <div className="q-transactions">

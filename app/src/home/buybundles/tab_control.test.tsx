@@ -366,6 +366,32 @@ describe('the tab page', () => {
     ]);
   });
 
+  it('records that cannot be bought are left out; the good ones of the tab still draw, and sell by their ids', async () => {
+    const good = { bundletype: 'Daily Data', Cost: '3', bundleid: 'data-daily-50mb', pricePlanCode: 'Daily 50MB' };
+    const records = [
+      { ...good, bundleMap: 'No id', bundleid: undefined },
+      { ...good, bundleMap: '50MB' },
+      { ...good, bundleMap: 'Null id', bundleid: null },
+      { ...good, bundleMap: 'Object id', bundleid: { id: 'data-daily-50mb' } },
+      7,
+      { ...good, bundleMap: 'Empty id', bundleid: '' },
+      { ...good, bundleMap: 'Numeric id', bundleid: 42, pricePlanCode: 'Plan 42' },
+    ];
+    await injectFault(sandbox, { path: '/myquorin/getbundles', body: JSON.stringify(records), times: 1 });
+    await openCategory('Data');
+    await expect.element(row('Numeric id')).toBeVisible();
+    const names = [...document.querySelectorAll('.q-bundle-row .q-bundle-name')].map((name) => name.textContent);
+    expect(names).toEqual(['50MB', 'Numeric id']);
+
+    await row('Numeric id').click();
+    await expect.element(dialog('Confirmation')).toHaveTextContent(confirmationText('Plan 42'));
+    await page.getByRole('button', { name: 'No' }).click();
+    await row('50MB').click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await expect.element(page.getByText('You have successfully purchased Daily 50MB')).toBeVisible();
+    expect(await coreBalance(BUYER)).toBe('247.50');
+  });
+
   it.each([
     ['25', 'M25.00'],
     [10, 'M10.00'],

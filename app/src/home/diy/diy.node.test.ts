@@ -76,7 +76,7 @@ describe('bundle records', () => {
     ]);
   });
 
-  it.each([['{}'], [null], [[1, 2]]])('an answer %j that is not a list of objects fails the load', (answer) => {
+  it.each([['{}'], [null], ['"none"']])('an answer %j that is not a list fails the load', (answer) => {
     expect(() => readBundleRecords(typeof answer === 'string' ? JSON.parse(answer) : answer)).toThrow(TypeError);
   });
 });
