@@ -99,12 +99,14 @@ export function createSandbox(options: SandboxOptions): Sandbox {
   });
 
   // CORS keeps other sites from reading answers, not from sending requests: a page anywhere can post a
-  // text/plain body or load an image. Whatever changes state must come from an allowed origin, or from no
-  // browser page at all.
+  // text/plain body or load an image. Whatever changes state must come from an allowed origin, from the
+  // sandbox's own pages, or from no browser page at all. An image sends no Origin, and one on a page of
+  // another port of this machine is marked "same-site": only "same-origin" speaks for a page of the sandbox.
   app.use('*', async (c, next) => {
     const origin = c.req.header('origin');
-    const foreign = origin !== undefined ? !originAllowed(origin) : c.req.header('sec-fetch-site') === 'cross-site';
-    if (foreign && changesState(c)) {
+    const site = c.req.header('sec-fetch-site');
+    const accepted = site === 'same-origin' || (origin !== undefined ? originAllowed(origin) : site === undefined);
+    if (!accepted && changesState(c)) {
       return errorBody(403, `Requests that change the sandbox are not accepted from ${origin ?? 'another site'}`);
     }
     await next();
