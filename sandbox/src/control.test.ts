@@ -3,7 +3,7 @@ import { connect } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createSandbox } from './app';
 import { DEMO } from './db';
-import { snapshot, startTestSandbox, type OutboxEntry, type TestSandbox } from './testing';
+import { codesSent, snapshot, startTestSandbox, type OutboxEntry, type TestSandbox } from './testing';
 
 let t: TestSandbox;
 beforeEach(async () => {
@@ -298,6 +298,17 @@ describe('the outbox', () => {
     expect(html).not.toContain('<script');
     expect(html).toContain('&#60;script&#62;alert(&#34;x&#34;)&#60;/script&#62; &#38; &#60;b&#62;');
     expect(html.indexOf('&#60;script')).toBeLessThan(html.indexOf('older'));
+  });
+
+  it('as a page: shows as a code only what the sandbox sent as a sign-in code, not a text shaped like one', async () => {
+    await t.postJson('/myquorin/sendotp', { msisdn: DEMO.main });
+    const sent = codesSent(await t.getJson<OutboxEntry[]>('/sandbox/outbox'));
+    const shapedLikeACode = 'Your My Quorin App code is 4321. It expires in 5 minutes.\n\n@localhost:8862 #4321';
+    await t.postJson('/myquorin/sendsms', { msisdn: DEMO.main, msg: shapedLikeACode });
+    const html = await (await t.get('/sandbox/')).text();
+    const shown = [...html.matchAll(/<p class="code">Code <strong>(\d{4})<\/strong>/g)].map((m) => m[1]);
+    expect(shown).toEqual(sent);
+    expect(html).toContain('@localhost:8862 #4321');
   });
 });
 

@@ -8,7 +8,7 @@ export { DEMO } from './demo';
 export type Db = Database.Database;
 
 // Bump when the tables change: an older file is then rebuilt and reseeded instead of failing on a missing column.
-const SCHEMA_VERSION = 3;
+const SCHEMA_VERSION = 4;
 
 export const TABLES = [
   'sms_sent',
@@ -98,10 +98,15 @@ CREATE TABLE otp_lockouts (
 -- Not tied to subscribers: a notice may go to any number the app names.
 CREATE TABLE outbox (
   id     INTEGER PRIMARY KEY,
+  -- As the sender wrote it ("+266…" or "266…"); number is the same without its "+".
   msisdn TEXT NOT NULL,
+  number TEXT NOT NULL,
   text   TEXT NOT NULL,
+  -- The sign-in code this message carries, when the sandbox sent it as one; NULL for every other message.
+  code   TEXT,
   at     INTEGER NOT NULL
 );
+CREATE INDEX outbox_by_number ON outbox (number, id);
 -- What the sendsms limit counts: one row per message taken, by the number without its "+", kept for a minute.
 CREATE TABLE sms_sent (
   id     INTEGER PRIMARY KEY,
