@@ -249,11 +249,13 @@ describe('store listing', () => {
       releaseNotes: 'Faster bundles.',
       url: 'https://store.test/x',
     };
-    expect((await put(JSON.stringify({ ...listing, extra: 1 }))).status).toBe(200);
+    expect((await put(JSON.stringify(listing))).status).toBe(200);
     expect(await t.getJson('/sandbox/update-listing')).toEqual(listing);
 
     expect((await put('{"version":"2.1.0"}')).status).toBe(200);
     expect(await t.getJson('/sandbox/update-listing')).toEqual({ version: '2.1.0' });
+    // Any dotted number is a version, as the app compares them.
+    expect((await put('{"version":"10","minimumVersion":"1.10.0.3"}')).status).toBe(200);
 
     expect((await put('null')).status).toBe(200);
     expect((await t.get('/sandbox/update-listing')).status).toBe(404);
@@ -271,6 +273,31 @@ describe('store listing', () => {
     const response = await put(body);
     expect(response.status).toBe(400);
     expect(await t.getJson('/sandbox/update-listing')).toEqual({ version: '1.0.0' });
+  });
+});
+
+describe('a control body with a slip in it is refused, naming the member', () => {
+  it.each([
+    ['/sandbox/faults', 'POST', { path: '/myquorin/balancecheck', status: 500, dealyMs: 100 }, 'dealyMs'],
+    ['/sandbox/faults', 'POST', { path: '/myquorin/balancecheck', hang: true, time: 2 }, 'time'],
+    ['/sandbox/faults', 'POST', { path: '/myquorin/balancecheck', delayMs: 100, Status: 500 }, 'Status'],
+    ['/sandbox/update-listing', 'PUT', { version: '2.0.0', minimumVersion: 'banana' }, 'minimumVersion'],
+    ['/sandbox/update-listing', 'PUT', { version: 'v2.0.0' }, 'version'],
+    ['/sandbox/update-listing', 'PUT', { version: '2.0.' }, 'version'],
+    ['/sandbox/update-listing', 'PUT', { version: '2..0' }, 'version'],
+    ['/sandbox/update-listing', 'PUT', { version: '2.0.0', minimumVersion: '1.0.0-beta' }, 'minimumVersion'],
+    ['/sandbox/update-listing', 'PUT', { version: '2.0.0', minimumversion: '1.0.0' }, 'minimumversion'],
+    ['/sandbox/update-listing', 'PUT', { version: '2.0.0', extra: 1 }, 'extra'],
+  ])('%s %s %j: a 400 naming "%s", nothing changed', async (path, method, body, member) => {
+    const before = [await t.getJson('/sandbox/faults'), (await t.get('/sandbox/update-listing')).status];
+    const response = await fetch(t.url + path, {
+      method,
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    expect(response.status).toBe(400);
+    expect(((await response.json()) as { error: string }).error).toContain(`"${member}"`);
+    expect([await t.getJson('/sandbox/faults'), (await t.get('/sandbox/update-listing')).status]).toEqual(before);
   });
 });
 
