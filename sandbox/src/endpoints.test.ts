@@ -261,6 +261,9 @@ describe('bad input gets a 4xx JSON error and changes nothing', () => {
     ['missing msisdn', 'POST', '/myquorin/balancesummary', '{"filterType":"data"}', 'application/json', 400],
     ['msisdn as a number', 'POST', '/myquorin/userprofile', '{"msisdn":26663000000}', 'application/json', 400],
     ['local digits only', 'POST', '/myquorin/userprofile', '{"msisdn":"63000000"}', 'application/json', 400],
+    // Nine digits after "266": a real number with one more typed, which no prefix match may take.
+    ['a ninth digit', 'POST', '/myquorin/userprofile', `{"msisdn":"${DEMO.main}0"}`, 'application/json', 400],
+    ['a ninth digit in a query', 'GET', `/myquorin/zelpo?msisdn=${DEMO.main}0&status=0`, undefined, undefined, 400],
     ['unknown number', 'POST', '/myquorin/userprofile', `{"msisdn":"${DEMO.stranger}"}`, 'application/json', 404],
     [
       'unknown filter',
