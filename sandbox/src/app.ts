@@ -32,6 +32,8 @@ export interface Sandbox {
   /** Answers one request; `env` carries the Node socket when the request came over the network. */
   fetch(request: Request, env?: Partial<HttpBindings>): Response | Promise<Response>;
   db: Db;
+  /** How many calls a "hang" fault holds now: a caller who gave up is no longer among them. */
+  heldCalls(): number;
   listen(options?: { port?: number; hostname?: string }): Promise<ListeningSandbox>;
   close(): Promise<void>;
 }
@@ -203,6 +205,7 @@ export function createSandbox(options: SandboxOptions): Sandbox {
   return {
     fetch,
     db,
+    heldCalls: () => held.size,
     listen({ port = 0, hostname = '127.0.0.1' } = {}) {
       return new Promise<ListeningSandbox>((resolve, reject) => {
         const server = serve(

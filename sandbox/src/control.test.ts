@@ -79,38 +79,56 @@ describe('fault injection', () => {
     expect((await check()).headers.get('connection')).not.toBe('close');
   });
 
-  /** Sends `path` over a raw connection; `bytes` is what came back so far, `closed` settles when it ends. */
-  function rawCall(path: string, body: unknown) {
-    const text = JSON.stringify(body);
+  /**
+   * Sends `path` over a raw connection, a POST of `body` or a GET without one; `bytes` is what came back so far,
+   * `closed` settles when it ends.
+   */
+  function rawCall(path: string, body?: unknown) {
+    const text = body === undefined ? undefined : JSON.stringify(body);
     const socket = connect(Number(new URL(t.url).port), '127.0.0.1');
     let bytes = '';
     socket.setEncoding('utf8');
     socket.on('data', (chunk: string) => (bytes += chunk));
     socket.on('error', () => undefined);
+    const host = `Host: ${new URL(t.url).host}\r\n`;
     socket.write(
-      `POST ${path} HTTP/1.1\r\nHost: ${new URL(t.url).host}\r\nContent-Type: application/json\r\n` +
-        `Content-Length: ${Buffer.byteLength(text)}\r\n\r\n${text}`,
+      text === undefined
+        ? `GET ${path} HTTP/1.1\r\n${host}\r\n`
+        : `POST ${path} HTTP/1.1\r\n${host}Content-Type: application/json\r\n` +
+            `Content-Length: ${Buffer.byteLength(text)}\r\n\r\n${text}`,
     );
     const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
     return { socket, closed, bytes: () => bytes };
   }
   const purchase = { msisdn: DEMO.main, beneficiary: '', bundleId: 'data-daily-50mb', payment_method: '0' };
+  const optOut = `/myquorin/zelpo?msisdn=${DEMO.main}&status=0`;
 
-  it('never answers a hung call, lets go of it when the caller gives up, then answers as usual', async () => {
-    await arm({ path: '/myquorin/purchasebundle', hang: true });
-    const before = snapshot(t.db);
-    const call = rawCall('/myquorin/purchasebundle', purchase);
-    // Longer than any answer takes here: nothing at all comes back, and the connection stays open.
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    expect(call.bytes()).toBe('');
-    expect(call.socket.destroyed).toBe(false);
-    call.socket.destroy();
-    await call.closed;
-    // A held purchase is never made; the next call is served.
-    expect(snapshot(t.db)).toEqual(before);
-    const next = await t.post('/myquorin/purchasebundle', purchase);
-    expect(await next.json()).toEqual({ value: 'Successful' });
-  });
+  it.each([
+    ['a purchase', '/myquorin/purchasebundle', purchase],
+    ['a Zelpo opt-out', optOut, undefined],
+  ])(
+    'never answers %s held by a hang, lets go of it when the caller gives up, never makes it',
+    async (_, path, body) => {
+      await arm({ path: path.replace(/\?.*/, ''), hang: true });
+      const before = snapshot(t.db);
+      const call = rawCall(path, body);
+      // Longer than any answer takes here: nothing at all comes back, and the connection stays open.
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      expect(call.bytes()).toBe('');
+      expect(call.socket.destroyed).toBe(false);
+      expect(t.sandbox.heldCalls()).toBe(1);
+      call.socket.destroy();
+      await call.closed;
+      // Nothing is held for a caller who left, and the call it made is not served late either.
+      await expect.poll(() => t.sandbox.heldCalls()).toBe(0);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(snapshot(t.db)).toEqual(before);
+      // The next call is served.
+      const next = await fetch(t.url + path, body === undefined ? {} : { method: 'POST', body: JSON.stringify(body) });
+      expect(next.status).toBe(200);
+      expect(snapshot(t.db)).not.toEqual(before);
+    },
+  );
 
   it('holds the next N calls when armed with "times"', async () => {
     await arm({ path: '/myquorin/balancecheck', hang: true, times: 2 });
