@@ -32,8 +32,8 @@ function optionalInteger(body: JsonObject, key: string, min: number, max: number
 }
 
 /**
- * A member the route does not know is a slip (`"dealyMs"`), and taking the rest would arm or list something
- * else than the caller meant.
+ * A member the route does not know is a slip (`"dealyMs"`): taking the rest would arm a fault, or set a listing,
+ * other than the one the caller meant.
  */
 function onlyMembers(body: JsonObject, members: readonly string[], of: string): void {
   for (const key of Object.keys(body)) {
