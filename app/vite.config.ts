@@ -9,6 +9,9 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
 
+/** The headers that keep the app out of other pages' frames (the second for browsers that predate the first). */
+const FRAME_PROTECTION = { 'Content-Security-Policy': "frame-ancestors 'none'", 'X-Frame-Options': 'DENY' };
+
 function originOf(address: string | undefined): string | null {
   if (!address) return null;
   try {
@@ -183,6 +186,8 @@ export default defineConfig(({ mode, command }) => {
       },
     },
     server: { port: 5173, strictPort: false },
-    preview: { port: 4173 },
+    // What `npm start` serves the build with. No page may show the app in a frame, where a page of its own could
+    // lay itself over the app's buttons; a meta tag cannot say that, so any host of the build must send these.
+    preview: { port: 4173, headers: FRAME_PROTECTION },
   };
 });

@@ -164,6 +164,19 @@ const abuse: [name: string, keeps: 'everything' | 'the account', attack: () => P
     () => send('GET', `/myquorin/zelpo?msisdn=${DEMO.main}&status=0`, { 'Sec-Fetch-Site': 'cross-site' }),
     forbidden('another site'),
   ],
+  // Another port of this machine is the same site to a browser, and an image sends no Origin there either.
+  ...(['same-site', 'none'] as const).map((site): (typeof abuse)[number] => [
+    `a request marked Sec-Fetch-Site: ${site} without an Origin (an image, a typed address) opts out`,
+    'everything',
+    () => send('GET', `/myquorin/zelpo?msisdn=${DEMO.main}&status=0`, { 'Sec-Fetch-Site': site }),
+    forbidden('another site'),
+  ]),
+  [
+    'a page on another port of this machine posts without an Origin header',
+    'everything',
+    () => send('POST', '/sandbox/reset', { 'Sec-Fetch-Site': 'same-site' }),
+    forbidden('another site'),
+  ],
   [
     'a foreign page opts out with HEAD, which runs the same handler',
     'everything',
@@ -362,6 +375,15 @@ describe('what the app and its tests send is still served', () => {
       headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
     });
     expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it("the sandbox's own pages (Sec-Fetch-Site: same-origin), with or without an Origin, are served", async () => {
+    const optOut = await send('GET', `/myquorin/zelpo?msisdn=${DEMO.main}&status=0`, {
+      'Sec-Fetch-Site': 'same-origin',
+    });
+    expect(JSON.parse(optOut.text)).toMatchObject({ Status: '0', TotalPoint: 0 });
+    const reset = await send('POST', '/sandbox/reset', { Origin: t.url, 'Sec-Fetch-Site': 'same-origin' });
+    expect(reset).toEqual({ status: 200, text: '{"status":"reset"}' });
   });
 
   it('requests without an Origin, as tools and Node send them, are served', async () => {

@@ -33,6 +33,8 @@ export interface Sandbox {
   /** Answers one request; `env` carries the Node socket when the request came over the network. */
   fetch(request: Request, env?: Partial<HttpBindings>): Response | Promise<Response>;
   db: Db;
+  /** How many calls a "hang" fault holds now: a caller who gave up is no longer among them. */
+  heldCalls(): number;
   listen(options?: { port?: number; hostname?: string }): Promise<ListeningSandbox>;
   close(): Promise<void>;
 }
@@ -100,12 +102,14 @@ export function createSandbox(options: SandboxOptions): Sandbox {
   });
 
   // CORS keeps other sites from reading answers, not from sending requests: a page anywhere can post a
-  // text/plain body or load an image. Whatever changes state must come from an allowed origin, or from no
-  // browser page at all.
+  // text/plain body or load an image. Whatever changes state must come from an allowed origin, from the
+  // sandbox's own pages, or from no browser page at all. An image sends no Origin, and one on a page of
+  // another port of this machine is marked "same-site": only "same-origin" speaks for a page of the sandbox.
   app.use('*', async (c, next) => {
     const origin = c.req.header('origin');
-    const foreign = origin !== undefined ? !originAllowed(origin) : c.req.header('sec-fetch-site') === 'cross-site';
-    if (foreign && changesState(c)) {
+    const site = c.req.header('sec-fetch-site');
+    const accepted = site === 'same-origin' || (origin !== undefined ? originAllowed(origin) : site === undefined);
+    if (!accepted && changesState(c)) {
       return errorBody(403, `Requests that change the sandbox are not accepted from ${origin ?? 'another site'}`);
     }
     await next();
@@ -203,6 +207,7 @@ export function createSandbox(options: SandboxOptions): Sandbox {
   return {
     fetch,
     db,
+    heldCalls: () => held.size,
     listen({ port = 0, hostname = '127.0.0.1' } = {}) {
       return new Promise<ListeningSandbox>((resolve, reject) => {
         const server = serve(

@@ -3,7 +3,7 @@ import { connect } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createSandbox } from './app';
 import { DEMO } from './db';
-import { snapshot, startTestSandbox, type OutboxEntry, type TestSandbox } from './testing';
+import { codesSent, snapshot, startTestSandbox, type OutboxEntry, type TestSandbox } from './testing';
 
 let t: TestSandbox;
 beforeEach(async () => {
@@ -79,38 +79,56 @@ describe('fault injection', () => {
     expect((await check()).headers.get('connection')).not.toBe('close');
   });
 
-  /** Sends `path` over a raw connection; `bytes` is what came back so far, `closed` settles when it ends. */
-  function rawCall(path: string, body: unknown) {
-    const text = JSON.stringify(body);
+  /**
+   * Sends `path` over a raw connection, a POST of `body` or a GET without one; `bytes` is what came back so far,
+   * `closed` settles when it ends.
+   */
+  function rawCall(path: string, body?: unknown) {
+    const text = body === undefined ? undefined : JSON.stringify(body);
     const socket = connect(Number(new URL(t.url).port), '127.0.0.1');
     let bytes = '';
     socket.setEncoding('utf8');
     socket.on('data', (chunk: string) => (bytes += chunk));
     socket.on('error', () => undefined);
+    const host = `Host: ${new URL(t.url).host}\r\n`;
     socket.write(
-      `POST ${path} HTTP/1.1\r\nHost: ${new URL(t.url).host}\r\nContent-Type: application/json\r\n` +
-        `Content-Length: ${Buffer.byteLength(text)}\r\n\r\n${text}`,
+      text === undefined
+        ? `GET ${path} HTTP/1.1\r\n${host}\r\n`
+        : `POST ${path} HTTP/1.1\r\n${host}Content-Type: application/json\r\n` +
+            `Content-Length: ${Buffer.byteLength(text)}\r\n\r\n${text}`,
     );
     const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
     return { socket, closed, bytes: () => bytes };
   }
   const purchase = { msisdn: DEMO.main, beneficiary: '', bundleId: 'data-daily-50mb', payment_method: '0' };
+  const optOut = `/myquorin/zelpo?msisdn=${DEMO.main}&status=0`;
 
-  it('never answers a hung call, lets go of it when the caller gives up, then answers as usual', async () => {
-    await arm({ path: '/myquorin/purchasebundle', hang: true });
-    const before = snapshot(t.db);
-    const call = rawCall('/myquorin/purchasebundle', purchase);
-    // Longer than any answer takes here: nothing at all comes back, and the connection stays open.
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    expect(call.bytes()).toBe('');
-    expect(call.socket.destroyed).toBe(false);
-    call.socket.destroy();
-    await call.closed;
-    // A held purchase is never made; the next call is served.
-    expect(snapshot(t.db)).toEqual(before);
-    const next = await t.post('/myquorin/purchasebundle', purchase);
-    expect(await next.json()).toEqual({ value: 'Successful' });
-  });
+  it.each([
+    ['a purchase', '/myquorin/purchasebundle', purchase],
+    ['a Zelpo opt-out', optOut, undefined],
+  ])(
+    'never answers %s held by a hang, lets go of it when the caller gives up, never makes it',
+    async (_, path, body) => {
+      await arm({ path: path.replace(/\?.*/, ''), hang: true });
+      const before = snapshot(t.db);
+      const call = rawCall(path, body);
+      // Longer than any answer takes here: nothing at all comes back, and the connection stays open.
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      expect(call.bytes()).toBe('');
+      expect(call.socket.destroyed).toBe(false);
+      expect(t.sandbox.heldCalls()).toBe(1);
+      call.socket.destroy();
+      await call.closed;
+      // Nothing is held for a caller who left, and the call it made is not served late either.
+      await expect.poll(() => t.sandbox.heldCalls()).toBe(0);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(snapshot(t.db)).toEqual(before);
+      // The next call is served.
+      const next = await fetch(t.url + path, body === undefined ? {} : { method: 'POST', body: JSON.stringify(body) });
+      expect(next.status).toBe(200);
+      expect(snapshot(t.db)).not.toEqual(before);
+    },
+  );
 
   it('holds the next N calls when armed with "times"', async () => {
     await arm({ path: '/myquorin/balancecheck', hang: true, times: 2 });
@@ -249,11 +267,13 @@ describe('store listing', () => {
       releaseNotes: 'Faster bundles.',
       url: 'https://store.test/x',
     };
-    expect((await put(JSON.stringify({ ...listing, extra: 1 }))).status).toBe(200);
+    expect((await put(JSON.stringify(listing))).status).toBe(200);
     expect(await t.getJson('/sandbox/update-listing')).toEqual(listing);
 
     expect((await put('{"version":"2.1.0"}')).status).toBe(200);
     expect(await t.getJson('/sandbox/update-listing')).toEqual({ version: '2.1.0' });
+    // Any dotted number is a version, as the app compares them.
+    expect((await put('{"version":"10","minimumVersion":"1.10.0.3"}')).status).toBe(200);
 
     expect((await put('null')).status).toBe(200);
     expect((await t.get('/sandbox/update-listing')).status).toBe(404);
@@ -271,6 +291,31 @@ describe('store listing', () => {
     const response = await put(body);
     expect(response.status).toBe(400);
     expect(await t.getJson('/sandbox/update-listing')).toEqual({ version: '1.0.0' });
+  });
+});
+
+describe('a control body with a slip in it is refused, naming the member', () => {
+  it.each([
+    ['/sandbox/faults', 'POST', { path: '/myquorin/balancecheck', status: 500, dealyMs: 100 }, 'dealyMs'],
+    ['/sandbox/faults', 'POST', { path: '/myquorin/balancecheck', hang: true, time: 2 }, 'time'],
+    ['/sandbox/faults', 'POST', { path: '/myquorin/balancecheck', delayMs: 100, Status: 500 }, 'Status'],
+    ['/sandbox/update-listing', 'PUT', { version: '2.0.0', minimumVersion: 'banana' }, 'minimumVersion'],
+    ['/sandbox/update-listing', 'PUT', { version: 'v2.0.0' }, 'version'],
+    ['/sandbox/update-listing', 'PUT', { version: '2.0.' }, 'version'],
+    ['/sandbox/update-listing', 'PUT', { version: '2..0' }, 'version'],
+    ['/sandbox/update-listing', 'PUT', { version: '2.0.0', minimumVersion: '1.0.0-beta' }, 'minimumVersion'],
+    ['/sandbox/update-listing', 'PUT', { version: '2.0.0', minimumversion: '1.0.0' }, 'minimumversion'],
+    ['/sandbox/update-listing', 'PUT', { version: '2.0.0', extra: 1 }, 'extra'],
+  ])('%s %s %j: a 400 naming "%s", nothing changed', async (path, method, body, member) => {
+    const before = [await t.getJson('/sandbox/faults'), (await t.get('/sandbox/update-listing')).status];
+    const response = await fetch(t.url + path, {
+      method,
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    expect(response.status).toBe(400);
+    expect(((await response.json()) as { error: string }).error).toContain(`"${member}"`);
+    expect([await t.getJson('/sandbox/faults'), (await t.get('/sandbox/update-listing')).status]).toEqual(before);
   });
 });
 
@@ -298,6 +343,17 @@ describe('the outbox', () => {
     expect(html).not.toContain('<script');
     expect(html).toContain('&#60;script&#62;alert(&#34;x&#34;)&#60;/script&#62; &#38; &#60;b&#62;');
     expect(html.indexOf('&#60;script')).toBeLessThan(html.indexOf('older'));
+  });
+
+  it('as a page: shows as a code only what the sandbox sent as a sign-in code, not a text shaped like one', async () => {
+    await t.postJson('/myquorin/sendotp', { msisdn: DEMO.main });
+    const sent = codesSent(await t.getJson<OutboxEntry[]>('/sandbox/outbox'));
+    const shapedLikeACode = 'Your My Quorin App code is 4321. It expires in 5 minutes.\n\n@localhost:8862 #4321';
+    await t.postJson('/myquorin/sendsms', { msisdn: DEMO.main, msg: shapedLikeACode });
+    const html = await (await t.get('/sandbox/')).text();
+    const shown = [...html.matchAll(/<p class="code">Code <strong>(\d{4})<\/strong>/g)].map((m) => m[1]);
+    expect(shown).toEqual(sent);
+    expect(html).toContain('@localhost:8862 #4321');
   });
 });
 

@@ -31,11 +31,26 @@ function optionalInteger(body: JsonObject, key: string, min: number, max: number
   return value;
 }
 
+/**
+ * A member the route does not know is a slip (`"dealyMs"`): taking the rest would arm a fault, or set a listing,
+ * other than the one the caller meant.
+ */
+function onlyMembers(body: JsonObject, members: readonly string[], of: string): void {
+  for (const key of Object.keys(body)) {
+    if (!members.includes(key)) {
+      throw new HttpError(400, `"${key}" is not a member of ${of}; the members are ${members.join(', ')}`);
+    }
+  }
+}
+
+const FAULT_MEMBERS = ['path', 'times', 'status', 'body', 'delayMs', 'drop', 'hang'] as const;
+
 export function parseFault(value: unknown, paths: ReadonlySet<string>): Fault {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw new HttpError(400, 'Body must be a JSON object');
   }
   const body = value as JsonObject;
+  onlyMembers(body, FAULT_MEMBERS, 'a fault');
   const path = body.path;
   if (typeof path !== 'string' || !paths.has(path)) {
     throw new HttpError(
@@ -133,13 +148,25 @@ export function parseListing(value: unknown): Listing | null {
     throw new HttpError(400, 'Body must be a listing object or null');
   }
   const body = value as JsonObject;
-  if (typeof body.version !== 'string' || body.version === '') throw new HttpError(400, '"version" must be a text');
-  const listing: Listing = { version: body.version };
-  for (const key of ['minimumVersion', 'releaseNotes', 'url'] as const) {
+  onlyMembers(body, ['version', 'minimumVersion', 'releaseNotes', 'url'], 'a store listing');
+  const listing: Listing = { version: version(body, 'version') };
+  if (body.minimumVersion !== undefined) listing.minimumVersion = version(body, 'minimumVersion');
+  for (const key of ['releaseNotes', 'url'] as const) {
     const member = body[key];
     if (member === undefined) continue;
     if (typeof member !== 'string') throw new HttpError(400, `"${key}" must be a text`);
     listing[key] = member;
   }
   return listing;
+}
+
+/** Dotted numbers, as the app compares versions: one it cannot order would test nothing. */
+const VERSION = /^\d+(\.\d+)*$/;
+
+function version(body: JsonObject, key: 'version' | 'minimumVersion'): string {
+  const value = body[key];
+  if (typeof value !== 'string' || !VERSION.test(value)) {
+    throw new HttpError(400, `"${key}" must be a version of dotted numbers, such as "2.0.0"`);
+  }
+  return value;
 }

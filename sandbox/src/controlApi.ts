@@ -5,7 +5,7 @@ import { parseFault, parseListing, type Faults, type Listing } from './control';
 import { resetDatabase, type Db } from './db';
 import { errorBody, json, noBodyOrJson, readJson, type SandboxEnv } from './http';
 import { parseLimits, type Limits } from './limits';
-import { outboxMessages, outboxPage } from './outbox';
+import { asSent, outboxMessages, outboxPage } from './outbox';
 
 export interface ControlApiDeps {
   db: Db;
@@ -41,7 +41,7 @@ export function controlApi(deps: ControlApiDeps) {
       'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
     }),
   );
-  control.get('/outbox', (c) => json(c, outboxMessages(db, c.req.query('msisdn'), 'ASC')));
+  control.get('/outbox', (c) => json(c, outboxMessages(db, c.req.query('msisdn'), 'ASC').map(asSent)));
 
   // Also what the sign-in and SMS limits counted: every test starts with a number that may sign in at once.
   control.post('/reset', (c) => {

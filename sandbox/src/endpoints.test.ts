@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO } from './db';
-import { snapshot, startTestSandbox, type Entry, type OutboxEntry, type TestSandbox } from './testing';
+import { codesSent, snapshot, startTestSandbox, type Entry, type OutboxEntry, type TestSandbox } from './testing';
 
 let t: TestSandbox;
 
@@ -261,6 +261,9 @@ describe('bad input gets a 4xx JSON error and changes nothing', () => {
     ['missing msisdn', 'POST', '/myquorin/balancesummary', '{"filterType":"data"}', 'application/json', 400],
     ['msisdn as a number', 'POST', '/myquorin/userprofile', '{"msisdn":26663000000}', 'application/json', 400],
     ['local digits only', 'POST', '/myquorin/userprofile', '{"msisdn":"63000000"}', 'application/json', 400],
+    // Nine digits after "266": a real number with one more typed, which no prefix match may take.
+    ['a ninth digit', 'POST', '/myquorin/userprofile', `{"msisdn":"${DEMO.main}0"}`, 'application/json', 400],
+    ['a ninth digit in a query', 'GET', `/myquorin/zelpo?msisdn=${DEMO.main}0&status=0`, undefined, undefined, 400],
     ['unknown number', 'POST', '/myquorin/userprofile', `{"msisdn":"${DEMO.stranger}"}`, 'application/json', 404],
     [
       'unknown filter',
@@ -411,6 +414,19 @@ describe('answers stay bounded', () => {
     expect(texts).toHaveLength(200);
     expect([texts[0], texts.at(-1)]).toEqual(['notice 6', 'notice 205']);
     expect(t.db.prepare('SELECT count(*) AS n FROM outbox').get()).toEqual({ n: 200 });
+  });
+
+  it("only a number's own messages push its codes out: messages to 200 other numbers leave them", async () => {
+    await t.postJson('/myquorin/sendotp', { msisdn: DEMO.main });
+    const code = codesSent(await t.getJson<OutboxEntry[]>(`/sandbox/outbox?msisdn=${DEMO.main}`));
+    expect(code).toHaveLength(1);
+    for (let i = 0; i < 200; i++) {
+      await t.postJson('/myquorin/sendsms', { msisdn: `2665${String(i).padStart(7, '0')}`, msg: `notice ${i}` });
+    }
+    expect(codesSent(await t.getJson<OutboxEntry[]>(`/sandbox/outbox?msisdn=${DEMO.main}`))).toEqual(code);
+    // The whole outbox still answers with its newest 200 messages.
+    const all = await t.getJson<OutboxEntry[]>('/sandbox/outbox');
+    expect([all.length, all[0]!.text, all.at(-1)!.text]).toEqual([200, 'notice 0', 'notice 199']);
   });
 
   it('a balance list answers the 100 that expire soonest', async () => {

@@ -70,7 +70,7 @@ export function operatorApi({ db, now, appHost, limits }: OperatorApiDeps): Hono
     const number = msisdn(text(await readJsonObject(c), 'msisdn'));
     requireSubscriber(number);
     const request = requestCode(db, number, now(), limits());
-    if (request.sent) sendSms(db, number, codeMessage(request.code, appHost), now());
+    if (request.sent) sendSms(db, number, codeMessage(request.code, appHost), now(), request.code);
     else if (request.notice !== null) sendSms(db, number, request.notice, now());
     return json(c, { status_code: '0000', status_message: 'Code sent' });
   });

@@ -7,19 +7,45 @@ export interface OutboxMessage {
   at: string;
 }
 
-/** The outbox keeps the newest messages only, as a phone keeps its inbox: no answer grows without end. */
-const OUTBOX_SIZE = 200;
+/** A message with the sign-in code it carries, when the sandbox sent it as one; null for any other text. */
+export interface StoredMessage extends OutboxMessage {
+  code: string | null;
+}
+
+/**
+ * Each number keeps its newest messages only, as a phone keeps its inbox: no answer grows without end, and only
+ * a number's own messages push its codes out (a bound on the whole outbox let messages to other numbers do it).
+ */
+const PER_NUMBER = 200;
+/** The whole outbox, every number at once, answers with its newest messages. */
+const LISTED = 200;
 
 const MINUTE_MS = 60_000;
 
-/** Every SMS the sandbox "sends" lands here: codes, the operator's notices and the app's own messages. */
-export function sendSms(db: Db, to: string, text: string, at: number): void {
-  db.transaction(() => store(db, to, text, at)).immediate();
+const numberOf = (to: string): string => to.replace(/^\+/, '');
+
+/**
+ * Every SMS the sandbox "sends" lands here: codes, the operator's notices and the app's own messages. `code` is
+ * given for a sign-in code only: whatever the app sends is never taken for one, whatever its text looks like.
+ */
+export function sendSms(db: Db, to: string, text: string, at: number, code: string | null = null): void {
+  db.transaction(() => store(db, to, text, at, code)).immediate();
 }
 
-function store(db: Db, to: string, text: string, at: number): void {
-  const { lastInsertRowid } = db.prepare('INSERT INTO outbox (msisdn, text, at) VALUES (?, ?, ?)').run(to, text, at);
-  db.prepare('DELETE FROM outbox WHERE id <= ?').run(BigInt(lastInsertRowid) - BigInt(OUTBOX_SIZE));
+function store(db: Db, to: string, text: string, at: number, code: string | null): void {
+  const number = numberOf(to);
+  db.prepare('INSERT INTO outbox (msisdn, number, text, code, at) VALUES (?, ?, ?, ?, ?)').run(
+    to,
+    number,
+    text,
+    code,
+    at,
+  );
+  const oldestKept = db
+    .prepare('SELECT id FROM outbox WHERE number = ? ORDER BY id DESC LIMIT 1 OFFSET ?')
+    .pluck()
+    .get(number, PER_NUMBER - 1) as number | undefined;
+  if (oldestKept !== undefined) db.prepare('DELETE FROM outbox WHERE number = ? AND id < ?').run(number, oldestKept);
 }
 
 export type SmsOutcome = { sent: true } | { sent: false; retryAfterMs: number };
@@ -29,7 +55,7 @@ export type SmsOutcome = { sent: true } | { sent: false; retryAfterMs: number };
  * otherwise push every sign-in code out of the outbox. "266…" and "+266…" are one number.
  */
 export function sendAppSms(db: Db, to: string, text: string, at: number, perMinute: number): SmsOutcome {
-  const number = to.replace(/^\+/, '');
+  const number = numberOf(to);
   return db
     .transaction((): SmsOutcome => {
       db.prepare('DELETE FROM sms_sent WHERE at <= ?').run(at - MINUTE_MS);
@@ -43,36 +69,36 @@ export function sendAppSms(db: Db, to: string, text: string, at: number, perMinu
         return { sent: false, retryAfterMs: oldest + MINUTE_MS - at };
       }
       db.prepare('INSERT INTO sms_sent (msisdn, at) VALUES (?, ?)').run(number, at);
-      store(db, to, text, at);
+      store(db, to, text, at, null);
       return { sent: true };
     })
     .immediate();
 }
 
-export function outboxMessages(db: Db, number: string | undefined, order: 'ASC' | 'DESC'): OutboxMessage[] {
+export function outboxMessages(db: Db, number: string | undefined, order: 'ASC' | 'DESC'): StoredMessage[] {
   // Notices may name the recipient as "+266…": one filter finds both spellings.
   const rows = (
     number === undefined
-      ? db.prepare(`SELECT msisdn, text, at FROM outbox ORDER BY id ${order}`).all()
-      : db
-          .prepare(`SELECT msisdn, text, at FROM outbox WHERE ltrim(msisdn, '+') = ltrim(?, '+') ORDER BY id ${order}`)
-          .all(number)
-  ) as { msisdn: string; text: string; at: number }[];
-  return rows.map((m) => ({ msisdn: m.msisdn, text: m.text, at: new Date(m.at).toISOString() }));
+      ? db.prepare('SELECT msisdn, text, code, at FROM outbox ORDER BY id DESC LIMIT ?').all(LISTED)
+      : db.prepare('SELECT msisdn, text, code, at FROM outbox WHERE number = ? ORDER BY id DESC').all(numberOf(number))
+  ) as { msisdn: string; text: string; code: string | null; at: number }[];
+  if (order === 'ASC') rows.reverse();
+  return rows.map((m) => ({ msisdn: m.msisdn, text: m.text, code: m.code, at: new Date(m.at).toISOString() }));
 }
 
-/** The code of a sign-in SMS, from its last line ("@host #1234"), shown large on the page. */
-const CODE_LINE = /\n@\S+ #(\d{4})$/;
+/** A message as the JSON outbox answers it: what was sent, to whom and when. */
+export const asSent = ({ msisdn, text, at }: StoredMessage): OutboxMessage => ({ msisdn, text, at });
 
-export function outboxPage(messages: OutboxMessage[]): string {
+/** The page shows the code of each sign-in SMS large; no other text is taken for one. */
+export function outboxPage(messages: StoredMessage[]): string {
   const items = messages
     .map((m) => {
-      const code = CODE_LINE.exec(m.text)?.[1];
+      const code = m.code;
       const sent = m.at.replace('T', ' ').replace(/\.\d+Z$/, ' UTC');
       return (
         `<li>\n<p class="meta"><span class="to">To ${escapeHtml(m.msisdn)}</span> ` +
         `<time datetime="${escapeHtml(m.at)}">${escapeHtml(sent)}</time></p>\n` +
-        (code ? `<p class="code">Code <strong>${code}</strong></p>\n` : '') +
+        (code !== null ? `<p class="code">Code <strong>${escapeHtml(code)}</strong></p>\n` : '') +
         `<p class="text">${escapeHtml(m.text)}</p>\n</li>`
       );
     })
