@@ -64,7 +64,7 @@ export function PlainAlert({
             key={action.label}
             type="button"
             disabled={action.disabled}
-            aria-busy={action.busy}
+            aria-busy={action.busy || undefined}
             aria-label={action.busy ? action.label : undefined}
             onClick={action.onClick}
           >
