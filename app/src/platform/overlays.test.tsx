@@ -21,6 +21,15 @@ function setup(beneath?: React.ReactNode) {
   return overlays;
 }
 
+/** A screen beneath the overlays that any tap reaching it would press. */
+function ScreenBeneath({ onTap }: { onTap: () => void }) {
+  return (
+    <button type="button" onClick={onTap} style={{ position: 'fixed', inset: 0 }}>
+      Beneath
+    </button>
+  );
+}
+
 function loadingShown(): boolean {
   const loading = document.querySelector('.q-progress');
   return !!loading && loading.checkVisibility();
@@ -73,11 +82,7 @@ describe('progress indicator', () => {
 
   it('a tap on its box leaves it up; a tap beside the box dismisses it, tells once, and reaches nothing beneath', async () => {
     const tapped = vi.fn();
-    const overlays = setup(
-      <button type="button" onClick={tapped} style={{ position: 'fixed', inset: 0 }}>
-        Beneath
-      </button>,
-    );
+    const overlays = setup(<ScreenBeneath onTap={tapped} />);
     const dismissed = vi.fn();
     const hide = overlays.showProgress({ onDismiss: dismissed });
     await expect.poll(loadingShown).toBe(true);
@@ -110,11 +115,7 @@ describe('progress indicator', () => {
 
   it('is up at once, keeps taps and keys from the screen beneath, and hands the focus back as it goes', async () => {
     const tapped = vi.fn();
-    const overlays = setup(
-      <button type="button" onClick={tapped} style={{ position: 'fixed', inset: 0 }}>
-        Beneath
-      </button>,
-    );
+    const overlays = setup(<ScreenBeneath onTap={tapped} />);
     const beneath = page.getByRole('button', { name: 'Beneath' }).element() as HTMLButtonElement;
     beneath.focus();
     const hide = overlays.showProgress();
@@ -140,11 +141,7 @@ describe('progress indicator', () => {
 describe('error overlay', () => {
   it('shows the text with an error mark for 2 seconds without blocking the screen beneath', async () => {
     const tapped = vi.fn();
-    const overlays = setup(
-      <button type="button" onClick={tapped} style={{ position: 'fixed', inset: 0 }}>
-        Beneath
-      </button>,
-    );
+    const overlays = setup(<ScreenBeneath onTap={tapped} />);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     overlays.errorOverlay('Something went wrong.');
     await expect.element(page.getByRole('alert')).toHaveTextContent('Something went wrong.');
