@@ -1,11 +1,15 @@
 import { useId } from 'react';
 import type { ReactNode } from 'react';
 import { DialogShell } from './dialogShell';
+import { Spinner } from '../toolkit/spinner';
 import './plainAlert.css';
 
 export interface PlainAlertAction {
   label: string;
   onClick: () => void;
+  disabled?: boolean;
+  /** Its work is running: a spinner in place of the label (which stays its name). */
+  busy?: boolean;
 }
 
 /**
@@ -56,8 +60,15 @@ export function PlainAlert({
       </div>
       <div className="q-dialog-actions">
         {actions.map((action) => (
-          <button key={action.label} type="button" onClick={action.onClick}>
-            {action.label}
+          <button
+            key={action.label}
+            type="button"
+            disabled={action.disabled}
+            aria-busy={action.busy || undefined}
+            aria-label={action.busy ? action.label : undefined}
+            onClick={action.onClick}
+          >
+            {action.busy ? <Spinner label={action.label} className="q-plain-alert-spinner" /> : action.label}
           </button>
         ))}
       </div>

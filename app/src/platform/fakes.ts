@@ -69,10 +69,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       overlayLog.push({ kind: 'toast', text, options: toastOptions });
       real.toast(text, toastOptions);
     },
-    showProgress() {
+    showProgress(progressOptions) {
       overlayLog.push({ kind: 'showProgress' });
       progress += 1;
-      const hide = real.showProgress();
+      const hide = real.showProgress(progressOptions);
       let hidden = false;
       return () => {
         if (hidden) return;

@@ -21,6 +21,15 @@ function setup(beneath?: React.ReactNode) {
   return overlays;
 }
 
+/** A screen beneath the overlays that any tap reaching it would press. */
+function ScreenBeneath({ onTap }: { onTap: () => void }) {
+  return (
+    <button type="button" onClick={onTap} style={{ position: 'fixed', inset: 0 }}>
+      Beneath
+    </button>
+  );
+}
+
 function loadingShown(): boolean {
   const loading = document.querySelector('.q-progress');
   return !!loading && loading.checkVisibility();
@@ -71,22 +80,42 @@ describe('progress indicator', () => {
     expect(loadingShown()).toBe(false);
   });
 
-  it('is not closed by a tap on its backdrop', async () => {
-    const overlays = setup();
-    overlays.showProgress();
+  it('a tap on its box leaves it up; a tap beside the box dismisses it, tells once, and reaches nothing beneath', async () => {
+    const tapped = vi.fn();
+    const overlays = setup(<ScreenBeneath onTap={tapped} />);
+    const dismissed = vi.fn();
+    const hide = overlays.showProgress({ onDismiss: dismissed });
     await expect.poll(loadingShown).toBe(true);
-    await userEvent.click(document.body, { position: { x: 10, y: 10 }, force: true });
+    await userEvent.click(document.querySelector('.q-progress')!, { position: { x: 4, y: 4 } });
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(loadingShown()).toBe(true);
+    expect(dismissed).not.toHaveBeenCalled();
+
+    await userEvent.click(document.body, { position: { x: 10, y: 10 }, force: true });
+    await expect.poll(loadingShown).toBe(false);
+    expect(dismissed).toHaveBeenCalledOnce();
+    expect(tapped).not.toHaveBeenCalled();
+    expect(overlays.isBlocking()).toBe(false);
+    hide();
+    expect(overlays.back()).toBe(false);
+    expect(dismissed).toHaveBeenCalledOnce();
+  });
+
+  it('tells of a dismissal by back too, but not of its own hide, nor an indicator already dismissed', async () => {
+    const overlays = setup();
+    const [first, second, hidden] = [vi.fn(), vi.fn(), vi.fn()];
+    overlays.showProgress({ onDismiss: first });
+    overlays.showProgress({ onDismiss: hidden })();
+    expect(overlays.back()).toBe(true);
+    await expect.poll(loadingShown).toBe(false);
+    overlays.showProgress({ onDismiss: second });
+    expect(overlays.back()).toBe(true);
+    expect([first.mock.calls.length, second.mock.calls.length, hidden.mock.calls.length]).toEqual([1, 1, 0]);
   });
 
   it('is up at once, keeps taps and keys from the screen beneath, and hands the focus back as it goes', async () => {
     const tapped = vi.fn();
-    const overlays = setup(
-      <button type="button" onClick={tapped} style={{ position: 'fixed', inset: 0 }}>
-        Beneath
-      </button>,
-    );
+    const overlays = setup(<ScreenBeneath onTap={tapped} />);
     const beneath = page.getByRole('button', { name: 'Beneath' }).element() as HTMLButtonElement;
     beneath.focus();
     const hide = overlays.showProgress();
@@ -94,7 +123,8 @@ describe('progress indicator', () => {
     await new Promise((resolve) => requestAnimationFrame(resolve));
     expect(loadingShown()).toBe(true);
     expect(document.activeElement).not.toBe(beneath);
-    await userEvent.click(document.body, { position: { x: 20, y: 20 }, force: true });
+    // On the indicator's box: a tap beside it would dismiss it.
+    await userEvent.click(document.querySelector('.q-progress')!, { position: { x: 4, y: 4 } });
     await userEvent.keyboard('{Enter}');
     await userEvent.keyboard('{Tab}');
     await userEvent.keyboard('{Enter}');
@@ -111,11 +141,7 @@ describe('progress indicator', () => {
 describe('error overlay', () => {
   it('shows the text with an error mark for 2 seconds without blocking the screen beneath', async () => {
     const tapped = vi.fn();
-    const overlays = setup(
-      <button type="button" onClick={tapped} style={{ position: 'fixed', inset: 0 }}>
-        Beneath
-      </button>,
-    );
+    const overlays = setup(<ScreenBeneath onTap={tapped} />);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     overlays.errorOverlay('Something went wrong.');
     await expect.element(page.getByRole('alert')).toHaveTextContent('Something went wrong.');

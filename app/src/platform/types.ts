@@ -77,6 +77,14 @@ export interface ToastOptions {
   color: string;
 }
 
+export interface ProgressOptions {
+  /**
+   * Called once when the subscriber dismisses this indicator (back, Escape, a tap outside it) before its hide:
+   * what it stands for still runs.
+   */
+  onDismiss?: () => void;
+}
+
 export interface DialogOptions {
   /** Neither back nor Escape closes it: only its own controls do. */
   refusesBack?: boolean;
@@ -87,10 +95,10 @@ export interface Overlays {
   toast(text: string, options: ToastOptions): void;
   /**
    * Modal progress indicator, up until the returned hide is called: that hide ends this indicator only, and
-   * only once. Back may dismiss the indicator before; what runs under it goes on, and its hide then changes
-   * nothing on the screen.
+   * only once. Back or a tap outside it may dismiss the indicator before; what runs under it goes on, and its
+   * hide then changes nothing on the screen.
    */
-  showProgress(): () => void;
+  showProgress(options?: ProgressOptions): () => void;
   /** Error mark with a text for 2 seconds; does not block the screen beneath. */
   errorOverlay(text: string): void;
   /**

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { unmountAll } from '../platform/testHost';
-import { renderApp } from '../testing/render';
+import { injectFault, renderApp, sandboxControl } from '../testing/render';
 import { fileSandbox } from '../testing/sandbox';
 import { showMyDialog, warningDialog } from './bundlesfunctions';
 import { purchaseOutcome, refusalText } from './purchase';
 
-await fileSandbox();
+const sandbox = await fileSandbox();
 afterEach(() => unmountAll());
 
 const answered = (value: unknown) => ({ status: 'fulfilled', value }) as const;
@@ -74,5 +74,28 @@ describe('the purchase dialogs', () => {
     await page.getByRole('button', { name: actions[0] }).click();
     await expect.poll(() => closed).toBe(true);
     expect(fake.openDialogs()).toBe(0);
+  });
+});
+
+describe('the confirmation while its purchase runs', () => {
+  it('a tap beside the indicator takes it, with word that the purchase goes on; the receipt follows', async () => {
+    await sandboxControl(sandbox, '/sandbox/reset');
+    await injectFault(sandbox, { path: '/myquorin/purchasebundle', delayMs: 800, times: 1 });
+    const app = renderApp(<p>Categories</p>);
+    app.navigator.pushElement(<p>Tabs</p>);
+    const field = { value: '', onChange: () => {} };
+    const done = showMyDialog({ app: app.services }, '26663000000', '', 'data-daily-50mb', 'Daily 50MB', field, '0');
+    await page.getByRole('alertdialog', { name: 'Confirmation' }).getByRole('button', { name: 'Yes' }).click();
+    await expect.poll(() => document.querySelector('.q-progress')).not.toBeNull();
+
+    await userEvent.click(document.body, { position: { x: 10, y: 10 }, force: true });
+    await expect.poll(() => document.querySelector('.q-progress')).toBeNull();
+    expect(app.fake.toasts()).toEqual(['Your purchase is still being processed.']);
+    await expect.element(page.getByRole('alertdialog', { name: 'Confirmation' })).toBeVisible();
+
+    await done;
+    await expect.element(page.getByText('You have successfully purchased Daily 50MB', { exact: true })).toBeVisible();
+    expect(app.fake.openDialogs()).toBe(0);
+    expect(app.navigator.depth).toBe(2);
   });
 });

@@ -1,27 +1,20 @@
 // The bundle lists' purchase: the number check, the question, the purchase through the shared purchase path,
 // and where the subscriber lands afterwards.
-import { useId, useRef } from 'react';
-import type { ReactNode } from 'react';
 import { appValues, COUNTRY_CODE } from '../appValues';
 import type { AppServices } from '../frame/appContext';
 import { css, darkColor, lightColor } from './color';
-import { placeOf } from '../frame/navigatorHost';
 import type { ScreenPlace } from '../frame/navigatorHost';
-import { holdPurchase, purchase, purchaseTexts, tellLateOutcome } from './purchase';
+import { purchase, purchaseTexts, underGuard } from './purchase';
+import type { PurchaseReport } from './purchase';
+import { afterPurchase, askToBuy, startingPlace } from './purchaseSteps';
 import type { TextController } from './textfeilds';
-import { showAccentToast } from '../frame/toast';
-import { DialogShell } from '../frame/dialogShell';
-import './bundlesfunctions.css';
+import { IosAlert } from '../frame/iosAlert';
 
 /** Where a purchase was started: the app, and the bundle tab screen's own place on the stack. */
 export interface PurchaseContext {
   app: AppServices;
   /** The screen that started it; by default the one on top when the routine is called (the one tapped). */
   place?: ScreenPlace;
-}
-
-function placeFor(context: PurchaseContext): ScreenPlace {
-  return context.place ?? placeOf(context.app.navigator, context.app.navigator.topKey);
 }
 
 /**
@@ -39,10 +32,8 @@ export async function BuyBundleFunction(
   paymentMethod: string,
 ): Promise<void> {
   const { app } = context;
-  const place = placeFor(context);
-  const release = holdPurchase(app, place);
-  if (!release) return;
-  try {
+  const place = startingPlace(app, context.place);
+  await underGuard(app, place, async () => {
     let beneficiary = '';
     if (forOthers) {
       beneficiary = COUNTRY_CODE + phoneController.value;
@@ -67,9 +58,7 @@ export async function BuyBundleFunction(
       phoneController,
       paymentMethod,
     );
-  } finally {
-    release();
-  }
+  });
 }
 
 /**
@@ -86,26 +75,30 @@ export function showMyDialog(
   paymentMethod: string,
 ): Promise<void> {
   const { app } = context;
-  const place = placeFor(context);
+  const place = startingPlace(app, context.place);
   const order = { msisdn, beneficiary, bundleId, pricePlanCode, phoneController, paymentMethod };
-  return new Promise<void>((resolve) => {
-    let bought: Promise<void> | null = null;
-    void app.platform.overlays
-      .showDialog((close) => (
-        <ConfirmationDialog
-          text={
-            'You are paying for ' + pricePlanCode + ' . This transaction is NOT REVERSIBLE. Do you wish to continue? '
-          }
-          close={close}
-          onNo={close}
-          onYes={() => {
-            bought ??= buyBundle(app, place, close, order).then(resolve, resolve);
-          }}
-        />
-      ))
-      .then(() => {
-        if (!bought) resolve();
-      });
+  return askToBuy({
+    app,
+    // After "Yes", "No" cannot close the question under the running purchase either.
+    draw: ({ close, yes, running }) => (
+      <IosAlert
+        title="Confirmation"
+        text={
+          'You are paying for ' + pricePlanCode + ' . This transaction is NOT REVERSIBLE. Do you wish to continue? '
+        }
+        close={close}
+        actions={[
+          {
+            label: 'No',
+            onPress: () => {
+              if (!running) close();
+            },
+          },
+          { label: 'Yes', onPress: yes },
+        ]}
+      />
+    ),
+    buy: (closeQuestion) => buyBundle({ app, place, closeQuestion, order }),
   });
 }
 
@@ -156,12 +149,17 @@ interface BundleOrder {
   paymentMethod: string;
 }
 
-async function buyBundle(
-  app: AppServices,
-  place: ScreenPlace,
-  closeDialog: () => void,
-  order: BundleOrder,
-): Promise<void> {
+async function buyBundle({
+  app,
+  place,
+  closeQuestion,
+  order,
+}: {
+  app: AppServices;
+  place: ScreenPlace;
+  closeQuestion: () => void;
+  order: BundleOrder;
+}): Promise<void> {
   const { msisdn, beneficiary, pricePlanCode } = order;
   const buyersMessage = 'You have successfully purchased ' + pricePlanCode;
   const beneficiarysMessage = msisdn + ' has successfully purchased for you ' + pricePlanCode;
@@ -175,111 +173,20 @@ async function buyBundle(
       ...(beneficiary !== '' ? [{ msisdn: beneficiary, text: beneficiarysMessage }] : []),
     ],
   });
-  closeDialog();
-  // Asked before this screen closes itself: whether the subscriber is still here to be shown more.
-  const onTop = place.isOnTop();
-
-  if (report.through.length > 0) {
-    order.phoneController.onChange('');
-    place.close();
-    if (!onTop) {
-      tellLateOutcome(app, report, buyersMessage);
-      return;
-    }
-    app.navigator.push('BuyConfirmation', { message: buyersMessage });
-    if (!report.noticesSent) showAccentToast(app, purchaseTexts.smsNotSent);
-    return;
-  }
-  if (report.refused.length > 0) {
-    app.platform.overlays.toast(report.refused[0]!.reason, { background: css(darkColor), color: css(lightColor) });
-    place.close();
-    return;
-  }
-  // Unconfirmed: the tab screen goes as after a refusal, so the same bundle is not bought twice by mistake.
-  place.close();
-  if (onTop) void showUnconfirmed(app);
-  else tellLateOutcome(app, report, buyersMessage);
-}
-
-function ConfirmationDialog({
-  text,
-  close,
-  onNo,
-  onYes,
-}: {
-  text: string;
-  close: () => void;
-  onNo: () => void;
-  onYes: () => void;
-}) {
-  // "Yes" buys once; after it, "No" cannot close the question under the running purchase either.
-  const started = useRef(false);
-  return (
-    <IosAlert
-      title="Confirmation"
-      text={text}
-      close={close}
-      actions={[
-        {
-          label: 'No',
-          onPress: () => {
-            if (!started.current) onNo();
-          },
-        },
-        {
-          label: 'Yes',
-          onPress: () => {
-            if (started.current) return;
-            started.current = true;
-            onYes();
-          },
-        },
-      ]}
-    />
-  );
-}
-
-interface AlertAction {
-  label: string;
-  onPress: () => void;
-}
-
-/**
- * The iOS-style alert of the purchase questions and warnings: title above the text, actions side by side below.
- * A tap outside does nothing; back and Escape close it (`close`), or do what `onBack` says.
- */
-export function IosAlert({
-  title,
-  text,
-  actions,
-  close,
-  onBack,
-}: {
-  title: string;
-  text: ReactNode;
-  actions: AlertAction[];
-  close: () => void;
-  onBack?: () => void;
-}) {
-  const titleId = useId();
-  const textId = useId();
-  return (
-    <DialogShell look="ios" outside="ignored" close={close} onBack={onBack} labelledBy={titleId} describedBy={textId}>
-      <div className="q-ios-alert-body">
-        <h2 id={titleId} className="q-ios-alert-title">
-          {title}
-        </h2>
-        <p id={textId} className="q-ios-alert-text">
-          {text}
-        </p>
-      </div>
-      <div className="q-ios-alert-actions">
-        {actions.map((action) => (
-          <button key={action.label} type="button" className="q-ios-alert-action" onClick={action.onPress}>
-            {action.label}
-          </button>
-        ))}
-      </div>
-    </DialogShell>
-  );
+  afterPurchase({
+    app,
+    place,
+    report,
+    closeQuestion,
+    successText: buyersMessage,
+    onThrough: () => order.phoneController.onChange(''),
+    // Unconfirmed too: the tab screen goes as after a refusal, so the same bundle is not bought twice by mistake.
+    closesOnNothing: () => true,
+    explain: (nothing: PurchaseReport) => {
+      const refusal = nothing.refused[0];
+      if (refusal) app.platform.overlays.toast(refusal.reason, { background: css(darkColor), color: css(lightColor) });
+      else void showUnconfirmed(app);
+    },
+    explainsByToast: (nothing) => nothing.refused.length > 0,
+  });
 }

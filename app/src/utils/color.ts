@@ -17,6 +17,11 @@ export const blueColor = 0xff37407a;
 export const darkblueColor = 0xff6c56f9;
 export const greyColor = 0xff686578;
 export const darkgreyColor = 0xff686578;
+/** The iOS-style alert's action labels. */
+export const indigoColor = 0xff3f51b5;
+/** The iOS-style alert's card and the hairlines between its parts. */
+export const iosCardColor = 0xfff8f8fa;
+export const iosHairlineColor = 0xff3c3c43;
 
 /** CSS form of an ARGB constant, with an optional extra opacity (0–1). */
 export function css(argb: number, opacity = 1): string {
@@ -54,14 +59,20 @@ export function cssRoles(mode: PaletteMode): Record<PaletteRole, string> {
 }
 
 /**
- * What does not follow the mode: the brand colour, the keyboard focus ring, and each role's light value under
- * `--q-light-…` for the screens drawn in fixed light colours (`.q-fixed-light`).
+ * What does not follow the mode: the brand colour, the keyboard focus ring, the overlays' black and white, the
+ * iOS-style alert's colours, and each role's light value under `--q-light-…` for the screens drawn in fixed
+ * light colours (`.q-fixed-light`).
  */
 export function fixedTokens(): Record<string, string> {
   const light = Object.entries(cssRoles('light')).map(([role, value]) => [role.replace('--q-', '--q-light-'), value]);
   return {
     '--q-brand': css(blueColor),
     '--q-focus-ring': css(darkblueColor, 0.6),
+    '--q-black': css(darkColor),
+    '--q-white': css(lightColor),
+    '--q-indigo': css(indigoColor),
+    '--q-ios-card': css(iosCardColor, 0.98),
+    '--q-ios-hairline': css(iosHairlineColor, 0.36),
     ...Object.fromEntries(light),
   };
 }

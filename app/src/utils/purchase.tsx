@@ -39,6 +39,7 @@ export const purchaseTexts = {
   unconfirmed: 'We could not confirm this purchase. Transactions shows what went through.',
   viewTransactions: 'View transactions',
   smsNotSent: 'The purchase went through, but the SMS notice could not be sent.',
+  stillProcessing: 'Your purchase is still being processed.',
 } as const;
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -129,6 +130,25 @@ export function holdPurchase(app: Pick<AppServices, 'navigator'>, place: ScreenP
   };
 }
 
+/**
+ * Runs `run` under the guard of the screen at `place` and releases it when `run` has ended, however it ends;
+ * false, without running it, while that screen's purchase is still running.
+ */
+export async function underGuard(
+  app: Pick<AppServices, 'navigator'>,
+  place: ScreenPlace,
+  run: () => Promise<void>,
+): Promise<boolean> {
+  const release = holdPurchase(app, place);
+  if (!release) return false;
+  try {
+    await run();
+  } finally {
+    release();
+  }
+  return true;
+}
+
 export function purchaseRunning(app: Pick<AppServices, 'navigator'>, place: ScreenPlace): boolean {
   return recordOf(app.navigator).held.has(place.key);
 }
@@ -158,15 +178,18 @@ function noteAttempt(navigator: Navigator): void {
 /**
  * Buys every order under the modal progress indicator: all purchase calls at once, then, when any went
  * through, the notices one after the other. A notice that cannot be sent does not stop the next one. The
- * indicator closes when the report is ready.
+ * indicator closes when the report is ready; dismissed before, it leaves word that the purchase goes on, so
+ * that it does not look cancelled when its outcome comes.
  */
 export async function purchase<O extends PurchaseOrder>(
-  app: Pick<AppServices, 'api' | 'platform' | 'navigator'>,
+  app: Pick<AppServices, 'api' | 'platform' | 'navigator' | 'notifire'>,
   request: PurchaseRequest<O>,
 ): Promise<PurchaseReport<O>> {
   const { overlays } = app.platform;
   const { buyer, beneficiary, paymentMethod } = request;
-  const hideProgress = overlays.showProgress();
+  const hideProgress = overlays.showProgress({
+    onDismiss: () => showAccentToast(app, purchaseTexts.stillProcessing),
+  });
   noteAttempt(app.navigator);
   try {
     const settled = await Promise.allSettled(

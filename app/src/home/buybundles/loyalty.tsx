@@ -9,7 +9,7 @@ import { useApp } from '../../frame/appContext';
 import { Pending, usePending } from '../../frame/pending';
 import { showAccentToast } from '../../frame/toast';
 import { ScreenHeader } from '../../frame/screenHeader';
-import { DialogShell } from '../../frame/dialogShell';
+import { IosAlert } from '../../frame/iosAlert';
 import './loyalty.css';
 
 type OptContext = Pick<AppServices, 'platform' | 'notifire' | 'api'>;
@@ -44,9 +44,6 @@ interface OptDialogProps {
 function OptDialog({ app, title, text, status, toast, onChanged, close }: OptDialogProps) {
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
-  const titleId = useId();
-  const textId = useId();
-
   const confirm = async () => {
     // One change per dialog: a second tap while the first request runs would only repeat it.
     if (running.current) return;
@@ -66,27 +63,15 @@ function OptDialog({ app, title, text, status, toast, onChanged, close }: OptDia
   };
 
   return (
-    <DialogShell
-      look="plain"
-      outside="ignored"
+    <IosAlert
+      title={title}
+      text={text}
       close={close}
-      labelledBy={titleId}
-      describedBy={textId}
-      className="q-loyalty-alert"
-    >
-      <div className="q-loyalty-alert-content">
-        <h2 id={titleId}>{title}</h2>
-        <p id={textId}>{text}</p>
-      </div>
-      <div className="q-loyalty-alert-actions">
-        <button type="button" onClick={close}>
-          Cancel
-        </button>
-        <button type="button" aria-busy={busy} onClick={() => void confirm()}>
-          Confirm
-        </button>
-      </div>
-    </DialogShell>
+      actions={[
+        { label: 'Cancel', onPress: close },
+        { label: 'Confirm', busy, onPress: () => void confirm() },
+      ]}
+    />
   );
 }
 
