@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { resetSandbox } from '../support/app';
 import { roads } from '../support/roads';
+import { onScreen } from '../support/elementWalk';
 
 // On Android the app draws under the status bar and the gesture bar; the native side tells the page how tall
 // they are in --safe-area-inset-* on the document root (an older web view reports env() as 0 and gets only
@@ -41,27 +42,9 @@ async function drawUnderTheBars(page: Page): Promise<void> {
  * bar is ordinary scrolling and not looked at then. What a clipping box hides is not drawn and not counted.
  */
 async function inTheBands(page: Page, end: 'top' | 'end'): Promise<string[]> {
-  return page.evaluate(
-    ({ end, top, bottom }) => {
-      const parentOf = (node: Node): Element | null => {
-        if (node.parentElement) return node.parentElement;
-        const root = node.getRootNode();
-        return root instanceof ShadowRoot ? root.host : null;
-      };
-      // Every element under the roots, through open shadow roots.
-      const elements: Element[] = [];
-      const walk = (from: Element | ShadowRoot) => {
-        for (const child of from.children) {
-          elements.push(child);
-          if (child.shadowRoot) walk(child.shadowRoot);
-          walk(child);
-        }
-      };
-      const roots = [...document.querySelectorAll('.q-screen:not([hidden]), .q-overlay-dialogs')];
-      for (const root of roots) {
-        elements.push(root);
-        walk(root);
-      }
+  return onScreen(
+    page,
+    ({ elements, parentOf }, { end, top, bottom }) => {
       const scrolls = (element: Element) => {
         const style = getComputedStyle(element);
         return /auto|scroll/.test(style.overflowY) && element.scrollHeight > element.clientHeight + 1;
