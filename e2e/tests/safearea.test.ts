@@ -208,6 +208,17 @@ for (const [name, road] of Object.entries({ ...roads, ...beyondTheRoads })) {
   });
 }
 
+// A larger font makes more screens longer than the phone: their bodies scroll, their top bars still may not.
+for (const [name, road] of Object.entries(roads)) {
+  test(`${name}, at twice the font size`, async ({ page }) => {
+    test.setTimeout(180_000);
+    await resetSandbox();
+    await drawUnderTheBars(page);
+    await setDefaultFontSize(page, 32);
+    await road(page, judgeScreen(page));
+  });
+}
+
 test('the start picture covers the whole screen, under both bars, and the screen size taken stays the window’s', async ({
   page,
 }) => {
