@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { resetSandbox, setDefaultFontSize } from '../support/app';
+import { onTop, resetSandbox, setDefaultFontSize, signInToHome } from '../support/app';
 import { roads } from '../support/roads';
 import { onScreen } from '../support/elementWalk';
 
@@ -276,3 +276,38 @@ for (const [name, road] of Object.entries(roads)) {
     });
   });
 }
+
+// The roads open one list; the words of the others differ ("Monthly Data", "Promotion"), and the longest word of
+// a row decides whether it fits its column. Every list of every category and period, at twice the font size.
+test('every bundle list of every category and period, at twice the font size', async ({ page }) => {
+  test.setTimeout(240_000);
+  await resetSandbox();
+  await setDefaultFontSize(page, 32);
+  await signInToHome(page);
+  await page.getByRole('button', { name: /^Buy bundles / }).click();
+  const categories: [string, string[]][] = [
+    ['Data', ['Daily', 'Weekly', 'Monthly']],
+    ['Calling', ['Daily', 'Weekly', 'Monthly']],
+    ['Social Media Bundles', ['Daily', 'Weekly', 'Monthly']],
+    ['SMS', ['Daily', 'Weekly', 'Monthly']],
+    ['Premium Bundles', ['Daily', '3 Days', 'Weekly']],
+    ['Promotions', ['Daily', 'Weekly', 'Monthly']],
+  ];
+  for (const [category, tabs] of categories) {
+    await onTop(page)
+      .getByRole('button', { name: new RegExp(`^${category} `) })
+      .click();
+    for (const tab of tabs) {
+      await onTop(page).getByRole('tab', { name: tab, exact: true }).click();
+      const list = onTop(page).getByRole('tabpanel', { name: tab, exact: true });
+      await expect(list.getByRole('button').first()).toBeVisible();
+      await expect(onTop(page).locator('.q-spinner')).toHaveCount(0);
+      await page.waitForTimeout(400);
+      const where = `${category}, ${tab}`;
+      expect.soft(await clippedTexts(page), `${where}: texts cut short`).toEqual([]);
+      expect.soft(await misshapenTexts(page), `${where}: texts out of shape`).toEqual([]);
+    }
+    await onTop(page).getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(onTop(page).getByRole('heading', { name: 'Buy bundles' })).toBeVisible();
+  }
+});
