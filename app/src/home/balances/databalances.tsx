@@ -16,12 +16,6 @@ import './databalances.css';
 
 import { askHomeAnswers } from '../../shell/homeAnswers';
 
-// The icon is drawn as a mask so it takes the text colour of the palette.
-const homeIconMask = {
-  mask: 'url("images/quorinHomeicon.webp") center / contain no-repeat',
-  WebkitMask: 'url("images/quorinHomeicon.webp") center / contain no-repeat',
-};
-
 // The screen is built without arguments: what it lists is whatever its opener put into the model.
 export function DataBalances(props: Record<string, never>) {
   void props;
@@ -61,7 +55,7 @@ export function DataBalances(props: Record<string, never>) {
           aria-label="Home"
           onClick={() => navigator.pushFresh('Bottombar', { homeAnswers: askHomeAnswers(app) }, { refusesBack: true })}
         >
-          <span className="q-balances-home-icon" aria-hidden="true" style={homeIconMask} />
+          <span className="q-balances-home-icon" aria-hidden="true" />
         </button>
       </ScreenHeader>
 
