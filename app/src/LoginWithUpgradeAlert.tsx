@@ -3,7 +3,6 @@ import { Spinner } from './toolkit/spinner';
 import { Splashscreen } from './splashscreen';
 import { useApp } from './frame/appContext';
 import { UpdateDialog } from './frame/updateDialog';
-import { scaledFont } from './frame/fontScale';
 
 /** The startup gate: nobody passes while the store lists a newer version. */
 export function LoginWithUpgradeAlert() {
@@ -41,7 +40,7 @@ export function LoginWithUpgradeAlert() {
           <h1>Update Required</h1>
         </header>
         <div className="q-center">
-          <p style={{ fontSize: scaledFont(18), margin: 0, textAlign: 'center' }}>Please update to continue.</p>
+          <p className="q-update-required-text">Please update to continue.</p>
         </div>
       </div>
     </UpdateDialog>

@@ -30,12 +30,8 @@ export function Splashscreen() {
   }, [notifire, platform, navigator]);
 
   return (
-    <div className="q-splash" style={{ width: '100%', height: '100%', background: 'transparent' }}>
-      <img
-        src="images/QuorinScreen.gif"
-        alt="Quorin"
-        style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-      />
+    <div className="q-splash">
+      <img src="images/QuorinScreen.gif" alt="Quorin" />
     </div>
   );
 }

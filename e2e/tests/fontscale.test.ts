@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { resetSandbox, setDefaultFontSize } from '../support/app';
+import { onTop, resetSandbox, setDefaultFontSize, signInToHome } from '../support/app';
 import { roads } from '../support/roads';
+import { onScreen } from '../support/elementWalk';
 
 // A subscriber who set a larger system font gets every text that much larger, and no text cut short by the
 // box it sits in. Each road is walked twice, in a fresh browser each time: at the default font size (which also
@@ -22,32 +23,15 @@ async function fontPx(locator: Locator): Promise<number> {
  * ancestor that hides its overflow, a box that hides text it cannot fit, and the page scrolling sideways.
  */
 async function clippedTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+  return onScreen(page, ({ elements, parentOf }) => {
     const found: { overshoot: number; text: string }[] = [];
     const label = (element: Element) => (element.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
-    const parentOf = (element: Element): Element | null => {
-      if (element.parentElement) return element.parentElement;
-      const root = element.getRootNode();
-      return root instanceof ShadowRoot ? root.host : null;
-    };
     const hides = (overflow: string) => overflow === 'hidden' || overflow === 'clip';
     const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
     // A carousel's viewport hides the slides beside the current one on purpose; its track is moved by a transform.
     const isCarousel = (element: Element) =>
       [...element.children].some((child) => getComputedStyle(child).transform !== 'none');
 
-    const elements: Element[] = [];
-    const walk = (from: Element | ShadowRoot) => {
-      for (const child of from.children) {
-        elements.push(child);
-        if (child.shadowRoot) walk(child.shadowRoot);
-        walk(child);
-      }
-    };
-    for (const root of document.querySelectorAll('.q-screen:not([hidden]), .q-overlay-dialogs')) {
-      elements.push(root);
-      walk(root);
-    }
     for (const element of elements) {
       const texts = [...element.childNodes, ...(element.shadowRoot?.childNodes ?? [])].filter(
         (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
@@ -138,25 +122,8 @@ async function clippedTexts(page: Page): Promise<string[]> {
  * controls side by side running together (tabs). A label may wrap between words or shrink to fit; none of these.
  */
 async function misshapenTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+  return onScreen(page, ({ elements, parentOf }) => {
     const found: string[] = [];
-    const parentOf = (node: Node): Element | null => {
-      if (node.parentElement) return node.parentElement;
-      const root = node.getRootNode();
-      return root instanceof ShadowRoot ? root.host : null;
-    };
-    const elements: Element[] = [];
-    const walk = (from: Element | ShadowRoot) => {
-      for (const child of from.children) {
-        elements.push(child);
-        if (child.shadowRoot) walk(child.shadowRoot);
-        walk(child);
-      }
-    };
-    for (const root of document.querySelectorAll('.q-screen:not([hidden]), .q-overlay-dialogs')) {
-      elements.push(root);
-      walk(root);
-    }
     const shown = elements.filter((element) =>
       element.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
     );
@@ -309,3 +276,38 @@ for (const [name, road] of Object.entries(roads)) {
     });
   });
 }
+
+// The roads open one list; the words of the others differ ("Monthly Data", "Promotion"), and the longest word of
+// a row decides whether it fits its column. Every list of every category and period, at twice the font size.
+test('every bundle list of every category and period, at twice the font size', async ({ page }) => {
+  test.setTimeout(240_000);
+  await resetSandbox();
+  await setDefaultFontSize(page, 32);
+  await signInToHome(page);
+  await page.getByRole('button', { name: /^Buy bundles / }).click();
+  const categories: [string, string[]][] = [
+    ['Data', ['Daily', 'Weekly', 'Monthly']],
+    ['Calling', ['Daily', 'Weekly', 'Monthly']],
+    ['Social Media Bundles', ['Daily', 'Weekly', 'Monthly']],
+    ['SMS', ['Daily', 'Weekly', 'Monthly']],
+    ['Premium Bundles', ['Daily', '3 Days', 'Weekly']],
+    ['Promotions', ['Daily', 'Weekly', 'Monthly']],
+  ];
+  for (const [category, tabs] of categories) {
+    await onTop(page)
+      .getByRole('button', { name: new RegExp(`^${category} `) })
+      .click();
+    for (const tab of tabs) {
+      await onTop(page).getByRole('tab', { name: tab, exact: true }).click();
+      const list = onTop(page).getByRole('tabpanel', { name: tab, exact: true });
+      await expect(list.getByRole('button').first()).toBeVisible();
+      await expect(onTop(page).locator('.q-spinner')).toHaveCount(0);
+      await page.waitForTimeout(400);
+      const where = `${category}, ${tab}`;
+      expect.soft(await clippedTexts(page), `${where}: texts cut short`).toEqual([]);
+      expect.soft(await misshapenTexts(page), `${where}: texts out of shape`).toEqual([]);
+    }
+    await onTop(page).getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(onTop(page).getByRole('heading', { name: 'Buy bundles' })).toBeVisible();
+  }
+});

@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
-import { resetSandbox } from '../support/app';
-import { roads } from '../support/roads';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { onTop, resetSandbox, setDefaultFontSize, signInToHome } from '../support/app';
+import { roads, type Road } from '../support/roads';
+import { onScreen } from '../support/elementWalk';
 
 // On Android the app draws under the status bar and the gesture bar; the native side tells the page how tall
 // they are in --safe-area-inset-* on the document root (an older web view reports env() as 0 and gets only
@@ -41,27 +42,9 @@ async function drawUnderTheBars(page: Page): Promise<void> {
  * bar is ordinary scrolling and not looked at then. What a clipping box hides is not drawn and not counted.
  */
 async function inTheBands(page: Page, end: 'top' | 'end'): Promise<string[]> {
-  return page.evaluate(
-    ({ end, top, bottom }) => {
-      const parentOf = (node: Node): Element | null => {
-        if (node.parentElement) return node.parentElement;
-        const root = node.getRootNode();
-        return root instanceof ShadowRoot ? root.host : null;
-      };
-      // Every element under the roots, through open shadow roots.
-      const elements: Element[] = [];
-      const walk = (from: Element | ShadowRoot) => {
-        for (const child of from.children) {
-          elements.push(child);
-          if (child.shadowRoot) walk(child.shadowRoot);
-          walk(child);
-        }
-      };
-      const roots = [...document.querySelectorAll('.q-screen:not([hidden]), .q-overlay-dialogs')];
-      for (const root of roots) {
-        elements.push(root);
-        walk(root);
-      }
+  return onScreen(
+    page,
+    ({ elements, parentOf }, { end, top, bottom }) => {
       const scrolls = (element: Element) => {
         const style = getComputedStyle(element);
         return /auto|scroll/.test(style.overflowY) && element.scrollHeight > element.clientHeight + 1;
@@ -128,23 +111,128 @@ async function inTheBands(page: Page, end: 'top' | 'end'): Promise<string[]> {
   );
 }
 
-for (const [name, road] of Object.entries(roads)) {
-  test(name, async ({ page }) => {
-    test.setTimeout(120_000);
-    await resetSandbox();
-    await drawUnderTheBars(page);
-    await road(page, async (screen, known) => {
-      await expect(known.first()).toBeVisible();
-      // Entry animations move boxes about; measure them where they stay. A list drawn by what is in view
-      // draws its last rows only after the scroll, hence the polling.
-      await page.waitForTimeout(300);
-      for (const end of ['top', 'end'] as const) {
-        await softly
-          .poll(() => inTheBands(page, end), { message: `${screen}, scrolled to the ${end}`, timeout: 3_000 })
-          .toEqual([]);
-      }
-      // The road goes on from the top, as the screen opened.
-      await inTheBands(page, 'top');
-    });
+/** Where the top bar of the screen on top lies: the row of its back arrow, if it has one. */
+async function topBar(page: Page): Promise<{ top: number; bottom: number } | null> {
+  const back = onTop(page).getByRole('button', { name: 'Back', exact: true });
+  if ((await back.count()) === 0) return null;
+  return back.first().evaluate((button) => {
+    const box = (button.closest('header') ?? button).getBoundingClientRect();
+    return { top: Math.round(box.top), bottom: Math.round(box.bottom) };
   });
 }
+
+/** Judges the screen on show at both ends of its scrolling, and its top bar, which only the body may move. */
+const judgeScreen = (page: Page) => async (screen: string, known: Locator) => {
+  await expect(known.first()).toBeVisible();
+  // Entry animations move boxes about; measure them where they stay. A list drawn by what is in view
+  // draws its last rows only after the scroll, hence the polling.
+  await page.waitForTimeout(300);
+  await softly
+    .poll(() => inTheBands(page, 'top'), { message: `${screen}, scrolled to the top`, timeout: 3_000 })
+    .toEqual([]);
+  const bar = await topBar(page);
+  await softly
+    .poll(() => inTheBands(page, 'end'), { message: `${screen}, scrolled to the end`, timeout: 3_000 })
+    .toEqual([]);
+  softly(await topBar(page), `${screen}: its top bar, scrolled to the end`).toEqual(bar);
+  // The road goes on from the top, as the screen opened.
+  await inTheBands(page, 'top');
+};
+
+// Beyond the roads: the tab pages each scroll on their own, and Transactions opened from the receipt is a
+// screen of its own rather than a page of the shell.
+const beyondTheRoads: Record<string, Road> = {
+  'every tab page of the bundle categories and of the DIY builder': async (page, visit) => {
+    await signInToHome(page);
+    await page.getByRole('button', { name: /^Buy bundles / }).click();
+    const categories: [string, string[]][] = [
+      ['Data', ['Daily', 'Weekly', 'Monthly']],
+      ['Calling', ['Daily', 'Weekly', 'Monthly']],
+      ['Social Media Bundles', ['Daily', 'Weekly', 'Monthly']],
+      ['SMS', ['Daily', 'Weekly', 'Monthly']],
+      ['Premium Bundles', ['Daily', '3 Days', 'Weekly']],
+      ['Promotions', ['Daily', 'Weekly', 'Monthly']],
+    ];
+    for (const [category, tabs] of categories) {
+      await onTop(page)
+        .getByRole('button', { name: new RegExp(`^${category} `) })
+        .click();
+      for (const tab of tabs) {
+        await onTop(page).getByRole('tab', { name: tab, exact: true }).click();
+        const selected = onTop(page).getByRole('tab', { name: tab, exact: true, selected: true });
+        await expect(onTop(page).locator('.q-spinner')).toHaveCount(0);
+        await visit(`${category}, ${tab}`, selected);
+      }
+      await onTop(page).getByRole('button', { name: 'Back', exact: true }).click();
+      await expect(onTop(page).getByRole('heading', { name: 'Buy bundles' })).toBeVisible();
+    }
+    await onTop(page).getByRole('button', { name: 'Back', exact: true }).click();
+
+    await page.getByRole('button', { name: /^Build your Bundle/ }).click();
+    for (const tab of ['Daily', 'Weekly', 'Monthly']) {
+      await onTop(page).getByRole('tab', { name: tab, exact: true }).click();
+      await expect(onTop(page).getByRole('region', { name: tab }).getByRole('slider').first()).toBeVisible();
+      await visit(`DIY builder, ${tab}`, onTop(page).getByRole('tab', { name: tab, exact: true, selected: true }));
+    }
+  },
+
+  // At twice the font size its cards are more than the screen holds.
+  ...Object.fromEntries(
+    [16, 32].map((px): [string, Road] => [
+      `Transactions opened as a screen from the receipt (${px} px font)`,
+      async (page, visit) => {
+        await setDefaultFontSize(page, px);
+        await signInToHome(page);
+        await page.getByRole('button', { name: /^Buy bundles / }).click();
+        await page.getByRole('button', { name: /^Data / }).click();
+        await onTop(page)
+          .getByRole('button', { name: /^50MB / })
+          .click();
+        await page.getByRole('alertdialog', { name: 'Confirmation' }).getByRole('button', { name: 'Yes' }).click();
+        await expect(onTop(page).getByText('You have successfully purchased Daily 50MB')).toBeVisible();
+        await onTop(page).getByRole('button', { name: 'View' }).click();
+        const list = onTop(page).getByRole('list', { name: 'Transactions' });
+        await expect(list.getByRole('listitem').first()).toBeVisible();
+        await visit('Transactions (from the receipt)', onTop(page).getByRole('heading', { name: 'Transactions' }));
+      },
+    ]),
+  ),
+};
+
+for (const [name, road] of Object.entries({ ...roads, ...beyondTheRoads })) {
+  test(name, async ({ page }) => {
+    test.setTimeout(180_000);
+    await resetSandbox();
+    await drawUnderTheBars(page);
+    await road(page, judgeScreen(page));
+  });
+}
+
+// A larger font makes more screens longer than the phone: their bodies scroll, their top bars still may not.
+for (const [name, road] of Object.entries(roads)) {
+  test(`${name}, at twice the font size`, async ({ page }) => {
+    test.setTimeout(180_000);
+    await resetSandbox();
+    await drawUnderTheBars(page);
+    await setDefaultFontSize(page, 32);
+    await road(page, judgeScreen(page));
+  });
+}
+
+test('the start picture covers the whole screen, under both bars, and the screen size taken stays the window’s', async ({
+  page,
+}) => {
+  await resetSandbox();
+  await drawUnderTheBars(page);
+  await page.clock.install();
+  await page.goto('./');
+  const picture = page.getByRole('img', { name: 'Quorin' });
+  await expect(picture).toBeVisible();
+  expect(await picture.boundingBox(), 'the picture’s box').toEqual({ x: 0, y: 0, width: 390, height: 844 });
+  // Cropped to the box rather than fitted into it, which would leave bands of the page above and below.
+  expect(await picture.evaluate((img) => getComputedStyle(img).objectFit)).toBe('cover');
+  const taken = await page.evaluate(() =>
+    ['--sh', '--sw'].map((name) => document.documentElement.style.getPropertyValue(name)),
+  );
+  expect(taken, 'the screen height and width every later screen is sized by').toEqual(['844px', '390px']);
+});

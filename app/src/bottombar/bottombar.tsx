@@ -1,7 +1,6 @@
 import { Suspense, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { RefObject } from 'react';
 import type { ReactElement } from 'react';
-import { appValues } from '../appValues';
 import { useWatch } from '../model/observable';
 import { useApp } from '../frame/appContext';
 import type { Navigator } from '../frame/appContext';
@@ -37,13 +36,11 @@ interface BarButton {
   label: string;
   selectedIcon: string;
   icon: string;
-  /** Icon height as a fraction of the screen height, selected and not. */
-  height: [number, number];
 }
 
 const left: BarButton[] = [
-  { index: 0, label: 'Home', selectedIcon: 'images/home1.png', icon: 'images/home.png', height: [34, 33] },
-  { index: 1, label: 'Discover', selectedIcon: 'images/order1.png', icon: 'images/variant.png', height: [33, 33] },
+  { index: 0, label: 'Home', selectedIcon: 'images/home1.png', icon: 'images/home.png' },
+  { index: 1, label: 'Discover', selectedIcon: 'images/order1.png', icon: 'images/variant.png' },
 ];
 const right: BarButton[] = [
   {
@@ -51,9 +48,8 @@ const right: BarButton[] = [
     label: 'Transactions',
     selectedIcon: 'images/wallet.png',
     icon: 'images/message1.png',
-    height: [30, 30],
   },
-  { index: 4, label: 'Profile', selectedIcon: 'images/profile1.png', icon: 'images/profile.png', height: [30, 30] },
+  { index: 4, label: 'Profile', selectedIcon: 'images/profile1.png', icon: 'images/profile.png' },
 ];
 
 /**
@@ -70,7 +66,6 @@ export function Bottombar({ homeAnswers }: { homeAnswers?: HomeAnswers } = {}) {
   // The bar answers the tap in the next frame; the page, which costs more to make, follows in the frame after.
   // Both come from the one state change: the body only draws a deferred copy of it.
   const shown = useDeferredValue(state);
-  const h = appValues.screenHeight;
   // Made with the shell and kept for its life: each page's scroll position survives a switch away and back.
   const [pageBucket] = useState<PageBucket>(() => new Map());
   // The other pages' code loads once the balance card the shell was handed has its answer: fetched and run
@@ -115,7 +110,6 @@ export function Bottombar({ homeAnswers }: { homeAnswers?: HomeAnswers } = {}) {
   const barButton = (button: BarButton) => {
     const selected = selectedIndex === button.index;
     const icon = selected ? button.selectedIcon : button.icon;
-    const mask = `url("${icon}") center / contain no-repeat`;
     return (
       <button
         key={button.index}
@@ -126,17 +120,8 @@ export function Bottombar({ homeAnswers }: { homeAnswers?: HomeAnswers } = {}) {
         data-selected={selected}
         onClick={() => select(button.index)}
       >
-        <span
-          className="q-bar-icon"
-          data-icon={icon}
-          // Each icon's own picture and size; the colours are the stylesheet's.
-          style={{
-            height: h / (selected ? button.height[0] : button.height[1]),
-            width: h / (selected ? button.height[0] : button.height[1]),
-            mask,
-            WebkitMask: mask,
-          }}
-        />
+        {/* The stylesheet draws each icon's picture at its size, by its name. */}
+        <span className="q-bar-icon" data-icon={icon} />
       </button>
     );
   };

@@ -28,11 +28,3 @@ export function startFontScale(): void {
   applyFontScale();
   window.addEventListener('resize', () => applyFontScale());
 }
-
-/**
- * A size for an inline style, kept in step with `--q-fs` by the browser itself, so a style object built once
- * still follows a later change of the setting.
- */
-export function scaledFont(px: number): string {
-  return `calc(${px}px * var(--q-fs, 1))`;
-}

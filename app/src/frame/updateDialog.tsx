@@ -4,6 +4,7 @@ import { appName } from '../settings';
 import { useApp } from './appContext';
 import { DialogShell } from './dialogShell';
 import type { UpdateChecker } from '../platform/types';
+import './updateDialog.css';
 
 interface Shown {
   checker: UpdateChecker;
@@ -60,7 +61,7 @@ function UpdateDialogBox({ shown, close }: { shown: Shown; close: () => void }) 
   return (
     <DialogShell look="material" outside="ignored" close={close} labelledBy={titleId} backdropTestId="update-dialog">
       <h2 id={titleId}>Update App?</h2>
-      <div className="q-dialog-content" style={{ maxHeight: 400, overflowY: 'auto' }}>
+      <div className="q-dialog-content q-update-content">
         <p>
           {`A new version of ${appName} is available! Version ${shown.storeVersion} is now available-you have ${shown.installedVersion}.`}
         </p>
@@ -68,7 +69,7 @@ function UpdateDialogBox({ shown, close }: { shown: Shown; close: () => void }) 
         {shown.releaseNotes ? (
           <>
             <p className="q-dialog-subtitle">Release Notes</p>
-            <p style={{ whiteSpace: 'pre-line' }}>{shown.releaseNotes}</p>
+            <p className="q-update-notes">{shown.releaseNotes}</p>
           </>
         ) : null}
       </div>

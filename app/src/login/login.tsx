@@ -68,8 +68,7 @@ export function Login() {
 
   const w = appValues.screenWidth;
   return (
-    // The picture is addressed from the page, as every picture of the app, not from the stylesheet.
-    <main className="q-login" style={{ backgroundImage: 'url("images/quorinBackground.webp")' }}>
+    <main className="q-login">
       <form
         className="q-login-card"
         aria-label="Log in"

@@ -123,8 +123,7 @@ export function Verify() {
 
   const w = appValues.screenWidth;
   return (
-    // The picture is addressed from the page, as every picture of the app, not from the stylesheet.
-    <main className="q-verify" style={{ backgroundImage: 'url("images/background.png")' }}>
+    <main className="q-verify">
       <img className="q-verify-picture" src="images/verification.PNG" alt="" />
       <h1>Verification</h1>
       <p className="q-verify-note">We’ve sent a 4digits verification code to your SMS.</p>

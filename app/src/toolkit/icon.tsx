@@ -1,4 +1,3 @@
-import type { CSSProperties } from 'react';
 import './icon.css';
 
 /** One shape of an icon: its path data and how it is drawn. */
@@ -60,12 +59,11 @@ export function drawingOf(icon: string): Drawing {
 }
 
 /** An icon of the icon set, 1em square in the text's colour, hidden from assistive technology. */
-export function Icon({ icon, className, style }: { icon: string; className?: string; style?: CSSProperties }) {
+export function Icon({ icon, className }: { icon: string; className?: string }) {
   const { viewBox, shapes } = drawingOf(icon);
   return (
     <svg
       className={className ? `q-icon ${className}` : 'q-icon'}
-      style={style}
       viewBox={viewBox}
       aria-hidden="true"
       focusable="false"

@@ -1,23 +1,15 @@
-import type { ReactElement } from 'react';
-import { appValues } from '../appValues';
+import type { CSSProperties, ReactElement } from 'react';
 import { css } from './color';
-import { scaledFont } from '../frame/fontScale';
+import './button.css';
 
 /** The rounded button face. It has no action: each caller makes it a tap area of its own. */
 export const Custombutton = {
   button(color: number, label: string, width: number): ReactElement {
+    // The caller's colour and width, the face's only run-time values; the stylesheet draws the rest.
+    const given = { '--q-button-color': css(color), '--q-button-width': `${width}px` } as CSSProperties;
     return (
       <span className="q-button-face-wrap">
-        <span
-          className="q-button-face"
-          style={{
-            width,
-            minHeight: appValues.screenHeight / 15,
-            background: css(color),
-            borderRadius: 15,
-            fontSize: scaledFont(appValues.screenHeight / 50),
-          }}
-        >
+        <span className="q-button-face" style={given}>
           {label}
         </span>
       </span>

@@ -23,6 +23,22 @@ export const indigoColor = 0xff3f51b5;
 export const iosCardColor = 0xfff8f8fa;
 export const iosHairlineColor = 0xff3c3c43;
 
+// The app's own colours beside the table, each for the few places that name it; like the table's, they reach the
+// stylesheets only as tokens (`fixedTokens`).
+/** Text of the material dialogs and of the catalogue's light screens. */
+export const inkColor = 0xff1c1b1f;
+/** Home's red strip above the balance card. */
+export const stripRedColor = 0xffe0333b;
+/** Hairline edges of cards, drawn faint. */
+export const hairlineColor = 0xff808080;
+/** A field's error line. */
+export const errorRedColor = 0xffd32f2f;
+/** The catalogue's tile colours. */
+export const discoverPurpleColor = 0xff6a1b9a;
+export const discoverOrangeColor = 0xffff8a00;
+export const discoverTealColor = 0xff009688;
+export const discoverEdgeColor = 0xffe0e0e0;
+
 /** CSS form of an ARGB constant, with an optional extra opacity (0–1). */
 export function css(argb: number, opacity = 1): string {
   const a = ((argb >>> 24) & 0xff) / 255;
@@ -59,17 +75,29 @@ export function cssRoles(mode: PaletteMode): Record<PaletteRole, string> {
 }
 
 /**
- * What does not follow the mode: the brand colour, the keyboard focus ring, the overlays' black and white, the
- * iOS-style alert's colours, and each role's light value under `--q-light-…` for the screens drawn in fixed
- * light colours (`.q-fixed-light`).
+ * What does not follow the mode: the brand colour, the keyboard focus ring, plain white and black (text on the
+ * accent, shadows), the grey of hints, the violet of the always-light loyalty screen, the iOS-style alert's colours,
+ * the app's own colours above, and each role's light value under `--q-light-…` for the screens drawn in fixed light colours (`.q-fixed-light`).
+ * A stylesheet wanting one of them faded mixes it with transparent (`color-mix(in srgb, var(--q-black) 25%,
+ * transparent)` is black at 25 %).
  */
 export function fixedTokens(): Record<string, string> {
   const light = Object.entries(cssRoles('light')).map(([role, value]) => [role.replace('--q-', '--q-light-'), value]);
   return {
     '--q-brand': css(blueColor),
     '--q-focus-ring': css(darkblueColor, 0.6),
-    '--q-black': css(darkColor),
     '--q-white': css(lightColor),
+    '--q-black': css(darkColor),
+    '--q-grey': css(greyColor),
+    '--q-violet': css(darkblueColor),
+    '--q-ink': css(inkColor),
+    '--q-strip-red': css(stripRedColor),
+    '--q-hairline': css(hairlineColor),
+    '--q-error-red': css(errorRedColor),
+    '--q-discover-purple': css(discoverPurpleColor),
+    '--q-discover-orange': css(discoverOrangeColor),
+    '--q-discover-teal': css(discoverTealColor),
+    '--q-discover-edge': css(discoverEdgeColor),
     '--q-indigo': css(indigoColor),
     '--q-ios-card': css(iosCardColor, 0.98),
     '--q-ios-hairline': css(iosHairlineColor, 0.36),

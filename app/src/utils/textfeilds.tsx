@@ -1,8 +1,7 @@
-import { useId, useState } from 'react';
+import { useId } from 'react';
 import type { CSSProperties, ReactElement } from 'react';
-import { appValues } from '../appValues';
-import { css, greyColor } from './color';
-import { scaledFont } from '../frame/fontScale';
+import { css } from './color';
+import './textfeilds.css';
 
 /** Editable text owned by a screen's state and bound to a field. */
 export interface TextController {
@@ -22,22 +21,16 @@ function LoginNumberField({
   fillColor: number;
   controller: TextController;
 }) {
-  const [focused, setFocused] = useState(false);
   const id = useId();
-  const h = appValues.screenHeight;
+  // The caller's three colours, the field's only run-time values; the stylesheet draws the rest.
+  const given = {
+    '--q-field-text': css(textColor),
+    '--q-field-focus': css(focusColor),
+    '--q-field-fill': css(fillColor),
+  } as CSSProperties;
   return (
-    <label
-      htmlFor={id}
-      className="q-textfield"
-      style={{
-        margin: `0 ${appValues.screenWidth / 18}px`,
-        minHeight: h / 15,
-        background: css(fillColor),
-        borderRadius: 10,
-        border: `1px solid ${focused ? css(focusColor) : css(greyColor, 0.4)}`,
-      }}
-    >
-      <img src="images/logindail.PNG" alt="" style={{ height: h / 30 }} />
+    <label htmlFor={id} className="q-textfield" style={given}>
+      <img src="images/logindail.PNG" alt="" />
       {/* Any text is accepted: the operator's API is the judge of what a number is. */}
       <input
         id={id}
@@ -47,15 +40,6 @@ function LoginNumberField({
         autoComplete="tel-national"
         value={controller.value}
         onChange={(event) => controller.onChange(event.target.value)}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        style={
-          {
-            color: css(textColor),
-            fontSize: scaledFont(h / 50),
-            '--q-hint-size': scaledFont(h / 60),
-          } as CSSProperties
-        }
       />
     </label>
   );

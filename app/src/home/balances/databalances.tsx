@@ -17,12 +17,6 @@ import './databalances.css';
 
 import { askHomeAnswers } from '../../shell/homeAnswers';
 
-// The icon is drawn as a mask so it takes the text colour of the palette.
-const homeIconMask = {
-  mask: 'url("images/quorinHomeicon.webp") center / contain no-repeat',
-  WebkitMask: 'url("images/quorinHomeicon.webp") center / contain no-repeat',
-};
-
 export interface DataBalancesProps {
   /**
    * The list a balance tile's answer put into the model as it opened this screen. Quick taps open a screen
@@ -68,7 +62,7 @@ export function DataBalances({ list }: DataBalancesProps) {
           aria-label="Home"
           onClick={() => navigator.pushFresh('Bottombar', { homeAnswers: askHomeAnswers(app) }, { refusesBack: true })}
         >
-          <span className="q-balances-home-icon" aria-hidden="true" style={homeIconMask} />
+          <span className="q-balances-home-icon" aria-hidden="true" />
         </button>
       </ScreenHeader>
 

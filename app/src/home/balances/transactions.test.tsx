@@ -146,7 +146,10 @@ describe('Transactions', () => {
     expect(drawn.length).toBeLessThan(60);
     expect(drawn[0]!.getAttribute('aria-setsize')).toBe('400');
 
-    const scroller = list().element().closest('.q-screen')!;
+    // The box that scrolls the cards: the screen's body, under its bar.
+    let scroller = list().element().parentElement!;
+    while (getComputedStyle(scroller).overflowY !== 'auto') scroller = scroller.parentElement!;
+    expect(scroller.scrollHeight).toBeGreaterThan(scroller.clientHeight);
     scroller.scrollTop = scroller.scrollHeight;
     await expect.element(page.getByText('T400', { exact: true })).toBeVisible();
     await expect.element(page.getByText('T1', { exact: true })).not.toBeInTheDocument();
