@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { IonRange } from '../../toolkit/controls';
 import { appValues } from '../../appValues';
@@ -6,65 +6,16 @@ import { useWatch } from '../../model/observable';
 import { useApp } from '../../frame/appContext';
 import { Custombutton } from '../../utils/button';
 import { NumberField } from '../../frame/numberField';
-import { Pending, PendingSpinner, usePending } from '../../frame/pending';
+import { Pending, PendingSpinner } from '../../frame/pending';
 import { showAccentToast } from '../../frame/toast';
 import { showBuyDiy, showNoBundlesSelected, showWarningDIY } from './diyDialogs';
-import type { DiyFive } from './diyDialogs';
-import { bundleSum, buyNowDecision, NONE_RECORD, readBundleRecords, roundHalfAwayFromZero } from './diyRules';
+import { buyNowDecision } from './diyRules';
 import type { DiyRecord } from './diyRules';
+import { five, recordAt, SCREEN_ORDER, SELECTORS, useDiyTabState } from './diyTabState';
 
 export type DiyPeriod = 'daily' | 'weekly' | 'monthly';
 
-type Kind = 'premium' | 'data' | 'calling' | 'sms' | 'social';
-
-/** How the page stands them: premium data first. */
-const SCREEN_ORDER: readonly Kind[] = ['premium', 'data', 'calling', 'sms', 'social'];
-/** How purchases, the sum and the messages take them. */
-const GROUP_ORDER = ['data', 'calling', 'sms', 'social', 'premium'] as const satisfies readonly Kind[];
-
-const SELECTORS: Record<Kind, { prefix: string; name: string; bundleType: string }> = {
-  premium: { prefix: 'Premium Data: ', name: 'Premium Data', bundleType: 'premiumd' },
-  data: { prefix: 'Data Bundles: ', name: 'Data Bundles', bundleType: 'dataslider' },
-  calling: { prefix: 'Calling Bundles: ', name: 'Calling Bundles', bundleType: 'calling' },
-  sms: { prefix: 'SMS Bundles: ', name: 'SMS Bundles', bundleType: 'SMS' },
-  social: { prefix: 'Social Media Bundles: ', name: 'Social Media Bundles', bundleType: 'social' },
-};
-
 const BALANCE_NOT_READY = 'Your balance is not available yet. Please try again in a moment.';
-
-interface Choice {
-  position: number;
-  record: DiyRecord;
-}
-
-interface TabState {
-  lists: Record<Kind, DiyRecord[]>;
-  choices: Record<Kind, Choice>;
-  totalCost: number;
-}
-
-function perKind<T>(make: () => T): Record<Kind, T> {
-  return { premium: make(), data: make(), calling: make(), sms: make(), social: make() };
-}
-
-const initialState = (): TabState => ({
-  lists: perKind(() => [NONE_RECORD]),
-  choices: perKind(() => ({ position: 0, record: NONE_RECORD })),
-  totalCost: 0,
-});
-
-function five(choices: Record<Kind, Choice>, field: keyof DiyRecord): DiyFive {
-  const [a, b, c, d, e] = GROUP_ORDER.map((kind) => choices[kind].record[field]);
-  return [a!, b!, c!, d!, e!];
-}
-
-function recordAt(list: readonly DiyRecord[], position: number): DiyRecord {
-  const index = Math.min(Math.max(roundHalfAwayFromZero(position), 0), list.length - 1);
-  return list[index] ?? NONE_RECORD;
-}
-
-/** A load that a newer one (or the page's end) has overtaken. */
-class Superseded extends Error {}
 
 /**
  * One period page of the builder: five sliders, their total and "Buy Now". A tab tap draws the tabs again;
@@ -81,55 +32,9 @@ export const DiyTab = memo(function DiyTab({
 }) {
   const app = useApp();
   const notifire = useWatch(app.notifire);
-  const [state, setState] = useState(initialState);
+  const { state, diyFuture, select } = useDiyTabState(period);
   const [beneficiary, setBeneficiary] = useState('');
   const noPremium = period === 'monthly';
-  const load = useRef(0);
-
-  useEffect(
-    () => () => {
-      load.current += 1;
-    },
-    [],
-  );
-
-  const _initializeData = async (): Promise<void> => {
-    const mine = ++load.current;
-    const list = async (forPeriod: string, bundleType: string, suffix = '') => {
-      if (load.current !== mine) throw new Superseded();
-      const records = readBundleRecords(await app.api().bundleList(forPeriod, bundleType), suffix);
-      if (load.current !== mine) throw new Superseded();
-      return records;
-    };
-    const append = (kind: Kind, records: DiyRecord[]) =>
-      setState((s) => ({ ...s, lists: { ...s.lists, [kind]: [...s.lists[kind], ...records] } }));
-
-    // Each request waits for the one before it.
-    if (period === 'daily') {
-      const daily = await list('daily', 'premiumd');
-      const threeDays = await list('3days', 'premiumd', ' (3 days)');
-      append('premium', [...daily, ...threeDays]);
-    } else if (period === 'weekly') {
-      append('premium', await list('weekly', 'premiumd'));
-    }
-    for (const kind of ['data', 'calling', 'sms', 'social'] as const) {
-      append(kind, await list(period, SELECTORS[kind].bundleType));
-    }
-  };
-  // The page loads once, when it is first shown.
-  const diyFuture = usePending(_initializeData, []);
-
-  const select = (kind: Kind, value: number) => {
-    setState((s) => {
-      const current = s.choices[kind];
-      const record = recordAt(s.lists[kind], value);
-      if (current.position === value && current.record === record) return s;
-      const choices = { ...s.choices, [kind]: { position: value, record } };
-      // A cost that is not a whole number cannot be added: the total stays, the selection is taken.
-      const sum = bundleSum(five(choices, 'cost'));
-      return { ...s, choices, totalCost: sum ?? s.totalCost };
-    });
-  };
 
   const buyNow = () => {
     switch (buyNowDecision(state.totalCost, balance)) {
