@@ -14,6 +14,8 @@ export type LazyScreen<P> = ComponentType<P> & {
 
 type PropsOf<C> = C extends ComponentType<infer P> ? P : never;
 
+// A module's exports are of every kind; `unknown` would not let `M[K]` be read as a component below, and the
+// screen's props are taken from the export itself, so nothing typed here is lost.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function lazyScreen<M extends Record<string, any>, K extends keyof M & string>(
   load: () => Promise<M>,
