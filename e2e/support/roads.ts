@@ -5,6 +5,16 @@ import { askForCode, bar, bundleButton, numberField, steps, take } from './roadS
 // Every screen a subscriber can reach, walked the way they would reach it, in three roads.
 
 /** Called on each screen of a road, with one text that screen shows once it is up (and whose size a walk can measure). */
+/** Every bundle category of "Buy bundles" with the tabs of its periods, as the screens name them. */
+export const BUNDLE_CATEGORIES: readonly (readonly [category: string, tabs: readonly string[]])[] = [
+  ['Data', ['Daily', 'Weekly', 'Monthly']],
+  ['Calling', ['Daily', 'Weekly', 'Monthly']],
+  ['Social Media Bundles', ['Daily', 'Weekly', 'Monthly']],
+  ['SMS', ['Daily', 'Weekly', 'Monthly']],
+  ['Premium Bundles', ['Daily', '3 Days', 'Weekly']],
+  ['Promotions', ['Daily', 'Weekly', 'Monthly']],
+];
+
 export type Visit = (screen: string, known: Locator) => Promise<void>;
 export type Road = (page: Page, visit: Visit) => Promise<void>;
 

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { onTop, resetSandbox, setDefaultFontSize, signInToHome } from '../support/app';
-import { roads } from '../support/roads';
+import { BUNDLE_CATEGORIES, roads } from '../support/roads';
 import { onScreen } from '../support/elementWalk';
 
 // A subscriber who set a larger system font gets every text that much larger, and no text cut short by the
@@ -285,15 +285,7 @@ test('every bundle list of every category and period, at twice the font size', a
   await setDefaultFontSize(page, 32);
   await signInToHome(page);
   await page.getByRole('button', { name: /^Buy bundles / }).click();
-  const categories: [string, string[]][] = [
-    ['Data', ['Daily', 'Weekly', 'Monthly']],
-    ['Calling', ['Daily', 'Weekly', 'Monthly']],
-    ['Social Media Bundles', ['Daily', 'Weekly', 'Monthly']],
-    ['SMS', ['Daily', 'Weekly', 'Monthly']],
-    ['Premium Bundles', ['Daily', '3 Days', 'Weekly']],
-    ['Promotions', ['Daily', 'Weekly', 'Monthly']],
-  ];
-  for (const [category, tabs] of categories) {
+  for (const [category, tabs] of BUNDLE_CATEGORIES) {
     await onTop(page)
       .getByRole('button', { name: new RegExp(`^${category} `) })
       .click();

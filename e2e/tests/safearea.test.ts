@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { onTop, resetSandbox, setDefaultFontSize, signInToHome } from '../support/app';
-import { roads, type Road } from '../support/roads';
+import { BUNDLE_CATEGORIES, roads, type Road } from '../support/roads';
 import { onScreen } from '../support/elementWalk';
 
 // On Android the app draws under the status bar and the gesture bar; the native side tells the page how tall
@@ -145,15 +145,7 @@ const beyondTheRoads: Record<string, Road> = {
   'every tab page of the bundle categories and of the DIY builder': async (page, visit) => {
     await signInToHome(page);
     await page.getByRole('button', { name: /^Buy bundles / }).click();
-    const categories: [string, string[]][] = [
-      ['Data', ['Daily', 'Weekly', 'Monthly']],
-      ['Calling', ['Daily', 'Weekly', 'Monthly']],
-      ['Social Media Bundles', ['Daily', 'Weekly', 'Monthly']],
-      ['SMS', ['Daily', 'Weekly', 'Monthly']],
-      ['Premium Bundles', ['Daily', '3 Days', 'Weekly']],
-      ['Promotions', ['Daily', 'Weekly', 'Monthly']],
-    ];
-    for (const [category, tabs] of categories) {
+    for (const [category, tabs] of BUNDLE_CATEGORIES) {
       await onTop(page)
         .getByRole('button', { name: new RegExp(`^${category} `) })
         .click();
