@@ -6,7 +6,7 @@ import { askForCode, bar, bundleButton, numberField, steps, take } from './roadS
 
 /** Called on each screen of a road, with one text that screen shows once it is up (and whose size a walk can measure). */
 /** Every bundle category of "Buy bundles" with the tabs of its periods, as the screens name them. */
-export const BUNDLE_CATEGORIES: readonly (readonly [category: string, tabs: readonly string[]])[] = [
+const BUNDLE_CATEGORIES: readonly (readonly [category: string, tabs: readonly string[]])[] = [
   ['Data', ['Daily', 'Weekly', 'Monthly']],
   ['Calling', ['Daily', 'Weekly', 'Monthly']],
   ['Social Media Bundles', ['Daily', 'Weekly', 'Monthly']],
@@ -14,6 +14,25 @@ export const BUNDLE_CATEGORIES: readonly (readonly [category: string, tabs: read
   ['Premium Bundles', ['Daily', '3 Days', 'Weekly']],
   ['Promotions', ['Daily', 'Weekly', 'Monthly']],
 ];
+
+/**
+ * From the "Buy bundles" screen: opens every category in turn and every period tab on it, and hands each tab,
+ * once its spinner is gone, to `each`; it comes back to "Buy bundles" after each category.
+ */
+export async function everyBundleTab(page: Page, each: (where: string, tab: string) => Promise<void>): Promise<void> {
+  for (const [category, tabs] of BUNDLE_CATEGORIES) {
+    await onTop(page)
+      .getByRole('button', { name: new RegExp(`^${category} `) })
+      .click();
+    for (const tab of tabs) {
+      await onTop(page).getByRole('tab', { name: tab, exact: true }).click();
+      await expect(onTop(page).locator('.q-spinner')).toHaveCount(0);
+      await each(`${category}, ${tab}`, tab);
+    }
+    await onTop(page).getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(onTop(page).getByRole('heading', { name: 'Buy bundles' })).toBeVisible();
+  }
+}
 
 export type Visit = (screen: string, known: Locator) => Promise<void>;
 export type Road = (page: Page, visit: Visit) => Promise<void>;

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { onTop, resetSandbox, setDefaultFontSize, signInToHome } from '../support/app';
-import { BUNDLE_CATEGORIES, roads } from '../support/roads';
+import { everyBundleTab, roads } from '../support/roads';
 import { onScreen } from '../support/elementWalk';
 
 // A subscriber who set a larger system font gets every text that much larger, and no text cut short by the
@@ -285,21 +285,12 @@ test('every bundle list of every category and period, at twice the font size', a
   await setDefaultFontSize(page, 32);
   await signInToHome(page);
   await page.getByRole('button', { name: /^Buy bundles / }).click();
-  for (const [category, tabs] of BUNDLE_CATEGORIES) {
-    await onTop(page)
-      .getByRole('button', { name: new RegExp(`^${category} `) })
-      .click();
-    for (const tab of tabs) {
-      await onTop(page).getByRole('tab', { name: tab, exact: true }).click();
-      const list = onTop(page).getByRole('tabpanel', { name: tab, exact: true });
-      await expect(list.getByRole('button').first()).toBeVisible();
-      await expect(onTop(page).locator('.q-spinner')).toHaveCount(0);
-      await page.waitForTimeout(400);
-      const where = `${category}, ${tab}`;
-      expect.soft(await clippedTexts(page), `${where}: texts cut short`).toEqual([]);
-      expect.soft(await misshapenTexts(page), `${where}: texts out of shape`).toEqual([]);
-    }
-    await onTop(page).getByRole('button', { name: 'Back', exact: true }).click();
-    await expect(onTop(page).getByRole('heading', { name: 'Buy bundles' })).toBeVisible();
-  }
+  await everyBundleTab(page, async (where, tab) => {
+    const list = onTop(page).getByRole('tabpanel', { name: tab, exact: true });
+    await expect(list.getByRole('button').first()).toBeVisible();
+    await expect(onTop(page).locator('.q-spinner')).toHaveCount(0);
+    await page.waitForTimeout(400);
+    expect.soft(await clippedTexts(page), `${where}: texts cut short`).toEqual([]);
+    expect.soft(await misshapenTexts(page), `${where}: texts out of shape`).toEqual([]);
+  });
 });

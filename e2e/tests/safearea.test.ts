@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { onTop, resetSandbox, setDefaultFontSize, signInToHome } from '../support/app';
-import { BUNDLE_CATEGORIES, roads, type Road } from '../support/roads';
+import { everyBundleTab, roads, type Road } from '../support/roads';
 import { onScreen } from '../support/elementWalk';
 
 // On Android the app draws under the status bar and the gesture bar; the native side tells the page how tall
@@ -145,19 +145,9 @@ const beyondTheRoads: Record<string, Road> = {
   'every tab page of the bundle categories and of the DIY builder': async (page, visit) => {
     await signInToHome(page);
     await page.getByRole('button', { name: /^Buy bundles / }).click();
-    for (const [category, tabs] of BUNDLE_CATEGORIES) {
-      await onTop(page)
-        .getByRole('button', { name: new RegExp(`^${category} `) })
-        .click();
-      for (const tab of tabs) {
-        await onTop(page).getByRole('tab', { name: tab, exact: true }).click();
-        const selected = onTop(page).getByRole('tab', { name: tab, exact: true, selected: true });
-        await expect(onTop(page).locator('.q-spinner')).toHaveCount(0);
-        await visit(`${category}, ${tab}`, selected);
-      }
-      await onTop(page).getByRole('button', { name: 'Back', exact: true }).click();
-      await expect(onTop(page).getByRole('heading', { name: 'Buy bundles' })).toBeVisible();
-    }
+    await everyBundleTab(page, (where, tab) =>
+      visit(where, onTop(page).getByRole('tab', { name: tab, exact: true, selected: true })),
+    );
     await onTop(page).getByRole('button', { name: 'Back', exact: true }).click();
 
     await page.getByRole('button', { name: /^Build your Bundle/ }).click();
