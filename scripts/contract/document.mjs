@@ -224,11 +224,11 @@ export function answerProblems(o, answer) {
   if (key === undefined) return { problems: [`status ${answer.status}, which the document does not list`] };
   const response = deref(doc, responses[key]);
   const problems = [];
-  for (const [name, spec] of Object.entries(response.headers ?? {})) {
+  for (const [name, declared] of Object.entries(response.headers ?? {})) {
     const value = answer.headers.get(name);
     if (value === null) {
-      if (deref(doc, spec).required) problems.push(`no ${name} header`);
-    } else problems.push(...schemaProblems(doc, deref(doc, spec).schema, value).map((p) => `${name}: ${p}`));
+      if (deref(doc, declared).required) problems.push(`no ${name} header`);
+    } else problems.push(...schemaProblems(doc, deref(doc, declared).schema, value).map((p) => `${name}: ${p}`));
   }
   const contentType = answer.headers.get('content-type');
   const mediaType = mediaTypeOf(contentType);
