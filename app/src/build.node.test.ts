@@ -1,6 +1,6 @@
 // The build as it ships, served as `npm start` serves it (Vite's preview server over the app's own config), in
 // Debian's Chromium: what reaches the bundle, what the app is served with, and what its offline worker keeps.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs';
+import { startAppPreview, type AppPreview } from '../../scripts/app-preview.mjs';
 import { startSandboxProcess } from '../../scripts/sandbox-proc.mjs';
 
 const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -47,7 +48,7 @@ function filesOf(dir: string): string[] {
 let outDir: string;
 let appOrigin: string;
 let sandbox: Awaited<ReturnType<typeof startSandboxProcess>> | undefined;
-let server: ReturnType<typeof spawn> | undefined;
+let server: AppPreview | undefined;
 let browser: Browser | undefined;
 
 beforeAll(async () => {
@@ -71,40 +72,14 @@ beforeAll(async () => {
   );
   expect(build.status).toBe(0);
 
-  server = spawn(
-    process.execPath,
-    // A mode of its own: Vite refuses a second preview of one project and mode, and `npm start` may be running.
-    [
-      vite,
-      'preview',
-      '--outDir',
-      outDir,
-      '--host',
-      '127.0.0.1',
-      '--port',
-      String(port),
-      '--strictPort',
-      '--mode',
-      `buildtest${port}`,
-    ],
-    { cwd: appDir, stdio: ['ignore', 'ignore', 'inherit'], detached: true },
-  );
-  const deadline = Date.now() + 20_000;
-  while (
-    !(await fetch(`${appOrigin}/`).then(
-      (r) => r.ok,
-      () => false,
-    ))
-  ) {
-    if (Date.now() > deadline || server.exitCode !== null) throw new Error('the preview server did not start');
-    await new Promise((resolveLater) => setTimeout(resolveLater, 100));
-  }
+  // A mode of its own: Vite refuses a second preview of one project and mode, and `npm start` may be running.
+  server = await startAppPreview({ outDir, port, mode: `buildtest${port}` });
   browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
 }, 90_000);
 
 afterAll(async () => {
   await browser?.close();
-  if (server?.pid && server.exitCode === null) process.kill(-server.pid, 'SIGTERM');
+  server?.stop();
   await sandbox?.stop();
   if (outDir) rmSync(outDir, { recursive: true, force: true });
 });

@@ -1,8 +1,9 @@
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { dirname, resolve } from 'node:path';
+import { startAppPreview, type AppPreview } from '../../scripts/app-preview.mjs';
 import { startSandboxProcess } from '../../scripts/sandbox-proc.mjs';
 import { WORKERS, moveBase, slotPorts } from './ports';
 import { REQUEST_TIMEOUT_MS } from './timeLimit';
@@ -40,56 +41,23 @@ async function startStack(slot: number): Promise<Stack> {
     env: { SANDBOX_APP_ORIGIN: appOrigin },
   });
 
-  // Vite itself, not through npx, in a process group of its own: stopping it must leave no server behind.
-  const server = spawn(
-    process.execPath,
-    [
-      resolve(root, 'node_modules/vite/bin/vite.js'),
-      'preview',
-      '--outDir',
-      outDir,
-      '--host',
-      '127.0.0.1',
-      '--port',
-      String(ports.app),
-      '--strictPort',
-      // Vite refuses a second preview of the same project and mode; a mode of each stack's own lets them overlap.
-      '--mode',
-      `e2e${ports.app}`,
-    ],
-    { cwd: resolve(root, 'app'), stdio: ['ignore', 'ignore', 'pipe'], detached: true },
-  );
-  // Kept as well as shown: a port already in use is told only there.
-  let serverErrors = '';
-  server.stderr.setEncoding('utf8');
-  server.stderr.on('data', (chunk: string) => {
-    serverErrors += chunk;
-    process.stderr.write(chunk);
-  });
-  let exited = false;
-  server.once('exit', () => (exited = true));
-  const stop = async () => {
-    if (server.pid && !exited) process.kill(-server.pid, 'SIGTERM');
+  const clearUp = async () => {
     await sandbox.stop();
     rmSync(resolve(root, 'app', outDir), { recursive: true, force: true });
   };
+  let preview: AppPreview;
   try {
-    const deadline = Date.now() + 20_000;
-    for (;;) {
-      if (exited) throw new Error(`app server exited\n${serverErrors}`.trimEnd());
-      if (Date.now() > deadline) throw new Error('app server did not start');
-      const up = await fetch(appOrigin + '/').then(
-        (response) => response.ok,
-        () => false,
-      );
-      if (up) break;
-      await new Promise((resolveLater) => setTimeout(resolveLater, 200));
-    }
+    // A mode of each stack's own lets the stacks' servers overlap.
+    preview = await startAppPreview({ outDir, port: ports.app, mode: `e2e${ports.app}` });
   } catch (error) {
     // A stack that never came up is not in the caller's list: leave no server or sandbox of it behind.
-    await stop();
+    await clearUp();
     throw error;
   }
+  const stop = async () => {
+    preview.stop();
+    await clearUp();
+  };
   return { stop };
 }
 
